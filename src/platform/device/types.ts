@@ -1,0 +1,89 @@
+/**
+ * What the app asks of the phone. Each feature is a small interface with a
+ * browser implementation, a simulated phone for development and end-to-end
+ * runs, an in-memory fake for unit tests and, where a Capacitor plugin serves,
+ * a phone implementation. Only `src/platform` talks to the real APIs.
+ */
+
+/** A value that survives the round trip through storage with its kind. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
+
+/**
+ * Synchronous key-value storage. A value that cannot be read back (corrupted,
+ * unknown format) reads as absent; nothing here throws on bad data.
+ */
+export interface KeyValueStorage {
+  get<T = StoredValue>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+/**
+ * The protected credential store, behind the same synchronous interface: a
+ * cache filled by `ready()` before the first screen, written through to the
+ * platform's secure store.
+ */
+export interface SecureStorage extends KeyValueStorage {
+  ready(): Promise<void>
+}
+
+export type OsName = 'android' | 'ios' | 'other'
+
+export interface SystemInfo {
+  os: OsName
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface NetworkInfo {
+  getNetworkType(): Promise<NetworkType>
+  /** Whether the mobile-data switch is on (Android); false where it cannot be told. */
+  isMobileDataEnabled(): Promise<boolean>
+}
+
+export interface AppVersion {
+  name: string
+  code: number
+}
+
+export interface AppRuntime {
+  getVersion(): Promise<AppVersion>
+  /** Opens an address outside the app (system browser or the store). */
+  openURL(url: string): Promise<void>
+  closeSplash(): void
+  lockPortrait(): void
+  /** Installs a downloaded, already verified update package; resolves false when it fails. */
+  installPackage(bytes: Uint8Array): Promise<boolean>
+  restart(): void
+  /** Opens the system's settings page of this app. */
+  openAppSettings(): void
+  /** The phone's back key; returns the function that stops listening. */
+  onBackButton(handler: () => void): () => void
+}
+
+export interface Phone {
+  call(number: string): Promise<void>
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+  read(): Promise<string>
+}
+
+export interface Device {
+  kind: 'browser' | 'simulated' | 'fake' | 'capacitor'
+  storage: KeyValueStorage
+  secure: SecureStorage
+  system(): SystemInfo
+  network: NetworkInfo
+  runtime: AppRuntime
+  phone: Phone
+  clipboard: Clipboard
+}
