@@ -1,14 +1,144 @@
 /**
- * The app object: app-wide state and the launch handler.
- * (Minimal sign-in gate until the full app object lands.)
+ * The app object: one per process, made before the first screen. It holds the
+ * app-wide state, runs the launch and offers the operations screens call
+ * through it (`onLogin`, `updateVersion`, the position timer).
  */
+import { effectScope } from 'vue'
+import { eventBus } from '@/common/eventBus'
+import { BUS_EVENTS } from '@/common/events'
 import { device } from '@/platform/device'
+import { storage } from '@/platform/device/storage'
+import type { ImOpenOptions } from '@/platform/im'
 import { reLaunch } from '@/platform/nav'
+import { createGlobalData, type GlobalData } from './globalData'
+import { settings } from './settings'
+import { checkVersion, installUpdate } from './update'
 
-export const App = {
+/** The storage keys the launch reads and writes. */
+const KEYS = {
+  token2: 'token2',
+  logs: 'logs',
+  imUser: 'easymob_username',
+  imPassword: 'easymob_password',
+} as const
+
+const LOGIN_ROUTE = '/pages/login/login2'
+
+/** The splash never closes by itself; this is the longest it stays. */
+export const SPLASH_MS = 3500
+
+/** The bus events after which the unread count is taken again. */
+const RECOUNT_EVENTS = [
+  BUS_EVENTS.mainReady,
+  BUS_EVENTS.chatroomLeave,
+  BUS_EVENTS.chatSessionRemove,
+  BUS_EVENTS.chatAudioFileLoaded,
+  BUS_EVENTS.mainDeleteFriend,
+] as const
+
+/**
+ * Runs `task` after the first screen has painted. A frame callback comes just
+ * before the browser paints, so the task waits one more turn after it; a web
+ * view that starts hidden gets no frames, and a plain time-out serves there.
+ */
+export function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(() => setTimeout(task, 0))
+  } else {
+    setTimeout(task, 0)
+  }
+}
+
+function storedText(key: string): string {
+  const value = storage.get<unknown>(key)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+export class AppObject {
+  readonly globalData: GlobalData = createGlobalData()
+  /** The handle of the position timer; the empty text when none was started. */
+  cleTime: ReturnType<typeof setInterval> | '' = ''
+
+  /**
+   * The launch, run once when the process starts (after the first screen is
+   * mounted). Nothing here may hold up the first paint: the version check and
+   * the IM sign-in each mean network round trips and, on the phone, plugin
+   * calls across the bridge, so they start only after the first frame is on
+   * screen. The order of the steps is kept.
+   */
   onLaunch(): void {
-    const token2 = device.secure.get<string>('token2')
-    if (!token2) reLaunch('/pages/login/login2')
-    device.runtime.closeSplash()
-  },
+    setTimeout(() => device.runtime.closeSplash(), SPLASH_MS)
+    device.runtime.lockPortrait()
+
+    afterFirstPaint(() => this.startVersionCheck())
+
+    if (storage.get<string>(KEYS.token2)) {
+      device.runtime.closeSplash()
+      this.onUnderWay()
+    } else {
+      reLaunch(LOGIN_ROUTE)
+      // The relaunch opens the sign-in screen at once; no reason to keep the splash over it.
+      device.runtime.closeSplash()
+    }
+
+    const logs = storage.get<unknown>(KEYS.logs)
+    storage.set(KEYS.logs, [Date.now(), ...(Array.isArray(logs) ? logs : [])])
+
+    // Registered in a scope of their own: even when the launch runs inside a
+    // component's scope, these handlers must live as long as the process.
+    effectScope(true).run(() => {
+      for (const name of RECOUNT_EVENTS) eventBus.on(name, () => this.refreshUnreadBadge())
+    })
+    this.registerImListeners()
+
+    this.globalData.checkIsIPhoneX()
+    afterFirstPaint(() => this.onLogin())
+  }
+
+  /** Opens the IM connection with the account kept in storage, whoever is signed in; does not wait for it. */
+  onLogin(): void {
+    const options: ImOpenOptions = {
+      apiUrl: settings.imRestUrl,
+      user: storedText(KEYS.imUser),
+      pwd: storedText(KEYS.imPassword),
+      grant_type: 'password',
+      appKey: settings.imAppKey,
+    }
+    // The error listener tells the screens why; the launch goes on without a connection.
+    this.globalData.conn.open(options).catch((error: unknown) => console.warn('[app] IM sign-in failed', error))
+  }
+
+  /** Asks whether an order is under way and, if so, starts the position reports. (Not built yet.) */
+  onUnderWay(): void {}
+
+  /** Starts the 10-second position reports. (Not built yet.) */
+  onAddTime(): void {}
+
+  /** Stops the position reports. (Not built yet.) */
+  onNoneTime(): void {}
+
+  /** Downloads, verifies and installs the in-place package at `url`, then offers a restart. */
+  updateVersion(url: string): Promise<void> {
+    return installUpdate(url)
+  }
+
+  /** Counts the unread messages over all conversations and shows the badge. (Not built yet.) */
+  refreshUnreadBadge(_payload?: unknown): void {}
+
+  /** Registers the listeners of the IM connection; they stay for the life of the process. (Not built yet.) */
+  registerImListeners(): void {}
+
+  private startVersionCheck(): void {
+    device.runtime
+      .getVersion()
+      .then(({ name }) => checkVersion(name, (url) => this.updateVersion(url)))
+      .catch((error: unknown) => console.warn('[app] version check failed', error))
+  }
+}
+
+/** The app object of this process. */
+export const App = new AppObject()
+
+export function getApp(): AppObject {
+  return App
 }

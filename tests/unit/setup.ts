@@ -2,6 +2,9 @@
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
+  // Server tests run under Node, which has no web storage.
+  if (typeof localStorage !== 'undefined') {
+    localStorage.clear()
+    sessionStorage.clear()
+  }
 })

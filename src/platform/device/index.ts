@@ -2,14 +2,78 @@
  * The device the app runs on. `initDevice` picks the implementation named by
  * the settings (or a test's fake) and fills the credential cache before the
  * first screen; everything else reads `device`.
- *
- * (Minimal stand-in until the full device layer lands.)
  */
+import { settings, type DeviceKind as DeviceSetting } from '@/app/settings'
+import { createBrowserDevice } from './browser'
+import { createSimulatedDevice } from './simulated'
 import type { Device } from './types'
 
-export type { Device } from './types'
+export type * from './types'
 
-export declare const device: Device
-export declare function initDevice(): Promise<Device>
+let current: Device | undefined
+
+// Every member of a device, so `device` forwards all of them (the compiler checks the list is whole).
+const MEMBERS: Record<keyof Device, true> = {
+  kind: true,
+  storage: true,
+  secure: true,
+  system: true,
+  network: true,
+  runtime: true,
+  phone: true,
+  clipboard: true,
+  permissions: true,
+}
+
+/**
+ * The chosen device. It is one stable object, so modules can import it at the
+ * top level; each member reads through to the implementation in use.
+ */
+export const device = {} as Device
+for (const key of Object.keys(MEMBERS) as (keyof Device)[]) {
+  Object.defineProperty(device, key, {
+    enumerable: true,
+    get() {
+      if (!current) throw new Error(`device.${key} was used before initDevice() (or useDevice() in a test)`)
+      return current[key]
+    },
+  })
+}
+
 /** Replaces the device, for unit tests. */
-export declare function useDevice(d: Device): void
+export function useDevice(d: Device): void {
+  current = d
+}
+
+async function isNativePlatform(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core')
+  return Capacitor.isNativePlatform()
+}
+
+async function createDevice(choice: DeviceSetting): Promise<Device> {
+  switch (choice) {
+    case 'simulated':
+      return createSimulatedDevice()
+    case 'browser':
+      return createBrowserDevice()
+    case 'capacitor':
+    case 'auto': {
+      if (choice === 'auto' && !(await isNativePlatform())) return createBrowserDevice()
+      const { createCapacitorDevice, loadCapacitorPlugins } = await import('./capacitor')
+      return createCapacitorDevice(await loadCapacitorPlugins())
+    }
+  }
+}
+
+let starting: Promise<Device> | undefined
+
+/** Picks the device once, fills its storage caches and makes it `device`; later calls share the first. */
+export function initDevice(): Promise<Device> {
+  starting ??= (async () => {
+    const d = await createDevice(settings.device)
+    await d.secure.ready()
+    useDevice(d)
+    return d
+  })()
+  return starting
+}

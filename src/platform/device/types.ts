@@ -10,7 +10,8 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
 
 /**
  * Synchronous key-value storage. A value that cannot be read back (corrupted,
- * unknown format) reads as absent; nothing here throws on bad data.
+ * unknown format) reads as absent; a value that cannot be written (a cycle, a
+ * function) is logged and dropped. Nothing here throws on bad data.
  */
 export interface KeyValueStorage {
   get<T = StoredValue>(key: string): T | undefined
@@ -23,7 +24,7 @@ export interface KeyValueStorage {
 /**
  * The protected credential store, behind the same synchronous interface: a
  * cache filled by `ready()` before the first screen, written through to the
- * platform's secure store.
+ * platform's secure store. It holds the sign-in credentials only.
  */
 export interface SecureStorage extends KeyValueStorage {
   ready(): Promise<void>
@@ -43,6 +44,7 @@ export interface SystemInfo {
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export interface NetworkInfo {
+  /** Rejects when the platform cannot tell; callers treat that like "none". */
   getNetworkType(): Promise<NetworkType>
   /** Whether the mobile-data switch is on (Android); false where it cannot be told. */
   isMobileDataEnabled(): Promise<boolean>
@@ -77,6 +79,21 @@ export interface Clipboard {
   read(): Promise<string>
 }
 
+/** How the system answers one runtime permission; "forever" is a refusal with "don't ask again". */
+export type PermissionAnswer = 'granted' | 'denied' | 'forever'
+
+/** The answer to one request, split by outcome; every name asked lands in exactly one list. */
+export interface PermissionResult {
+  granted: string[]
+  deniedThisTime: string[]
+  deniedForever: string[]
+}
+
+/** Android runtime permissions, by their full names ("android.permission.CAMERA"). */
+export interface Permissions {
+  request(names: string[]): Promise<PermissionResult>
+}
+
 export interface Device {
   kind: 'browser' | 'simulated' | 'fake' | 'capacitor'
   storage: KeyValueStorage
@@ -86,4 +103,5 @@ export interface Device {
   runtime: AppRuntime
   phone: Phone
   clipboard: Clipboard
+  permissions: Permissions
 }

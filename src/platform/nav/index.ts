@@ -5,19 +5,117 @@
  * to the folder of the current screen ("setup/index"), optionally with a query
  * ("?id=3&username=" + JSON text, values percent-encoded). Tab screens are never
  * on the stack: they are reached with `switchTab`.
+ *
+ * One app-wide stack; the screen host renders `navState`, and the URL layer
+ * (`history.ts`) follows every change through `onNavChange`.
  */
+import { computed, shallowRef, type ComputedRef } from 'vue'
+import { openScreens, type BackPressFrom } from '../screenContext'
+import * as model from './stack'
+import type { NavOutcome, NavState, UrlStep } from './stack'
+
+export type { NavState, StackEntry, TabIndex, UrlStep } from './stack'
+
+const state = shallowRef<NavState>(model.EMPTY_NAV)
+
+/** The open screens, read-only. */
+export const navState: ComputedRef<NavState> = computed(() => state.value)
+
+/** Called after every change; `step` is null when the address is already where it must be. */
+export type NavListener = (next: NavState, step: UrlStep | null) => void
+
+const listeners = new Set<NavListener>()
+
+export function onNavChange(listener: NavListener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function commit(name: string, outcome: NavOutcome): void {
+  if (!outcome.ok) {
+    // A phone shell refuses these too; the caller has a wrong target.
+    console.warn(`[nav] ${name} refused: ${outcome.reason}`)
+    return
+  }
+  if (outcome.state === state.value) return
+  state.value = outcome.state
+  for (const listener of [...listeners]) listener(outcome.state, outcome.step)
+}
 
 /** Opens a screen on top of the stack. */
-export declare function navigateTo(url: string): void
-/** Replaces the top screen. */
-export declare function redirectTo(url: string): void
+export function navigateTo(url: string): void {
+  commit('navigateTo', model.open(state.value, url))
+}
+
+/** Replaces the top screen; over a tab with nothing stacked, the tab screens close. */
+export function redirectTo(url: string): void {
+  commit('redirectTo', model.redirect(state.value, url))
+}
+
 /** Closes every screen (tab screens included) and opens one. */
-export declare function reLaunch(url: string): void
+export function reLaunch(url: string): void {
+  commit('reLaunch', model.relaunch(state.value, url))
+}
+
+let asking = false
+
+/**
+ * Asks the top screen whether it takes a back press over. A back made from
+ * inside a back-press handler is not asked again, so a handler may go back
+ * itself without looping.
+ */
+export function askBackPress(from: BackPressFrom): boolean {
+  if (asking) return false
+  const top = model.topEntry(state.value)
+  const ctx = top ? openScreens.get(top.id) : undefined
+  if (!ctx) return false
+  asking = true
+  try {
+    return ctx.backPress(from)
+  } finally {
+    asking = false
+  }
+}
+
 /** Goes back by `delta` screens; more than the stack holds stops at the first screen. */
-export declare function navigateBack(delta?: number): void
+export function navigateBack(delta = 1): void {
+  if (askBackPress('navigateBack')) return
+  commit('navigateBack', model.back(state.value, delta))
+}
+
 /** Closes every stacked screen and shows a tab screen. */
-export declare function switchTab(url: string): void
+export function switchTab(url: string): void {
+  commit('switchTab', model.switchTab(state.value, url))
+}
+
 /** The route on top, without a leading "/"; "/" when no screen is open. */
-export declare function currentRoute(): string
+export function currentRoute(): string {
+  return model.currentRoute(state.value)
+}
+
 /** Builds a target with its query; record values are sent as JSON text. */
-export declare function buildUrl(route: string, query?: Record<string, unknown>): string
+export function buildUrl(route: string, query?: Record<string, unknown>): string {
+  return model.buildUrl(route, query)
+}
+
+/** What a back of the system (back key, browser back, iOS swipe) came to. */
+export type SystemBackResult = 'taken' | 'back' | 'exit'
+
+/**
+ * A back of the system: the top screen may take it over; otherwise one screen
+ * closes, or, with nothing to close, the app is to be left. `moved` says that
+ * the address has already gone back (a browser back) by that many entries.
+ */
+export function systemBack(moved?: number): SystemBackResult {
+  if (askBackPress('backbutton')) return 'taken'
+  const n = moved ?? 1
+  if (model.backRoom(state.value) === 0) return 'exit'
+  const outcome = model.back(state.value, n)
+  commit('back', moved === undefined || !outcome.ok ? outcome : { ...outcome, step: null })
+  return 'back'
+}
+
+/** Puts a whole state in place (start-up, tests); the address is the caller's business. */
+export function restoreNav(next: NavState): void {
+  commit('restore', { ok: true, state: next, step: null })
+}

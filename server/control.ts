@@ -1,0 +1,43 @@
+/**
+ * The control interface of the end-to-end tests, under "/__control/". It is
+ * only there when the server is started with `--control`: it can hand out
+ * tokens and read every header the app sent, which no real deployment may offer.
+ */
+import type { FastifyPluginAsync } from 'fastify'
+import { issueToken } from './auth'
+import { fail, ok } from './envelope'
+import { checkFields } from './validate'
+
+const controlRoutes: FastifyPluginAsync = async (app) => {
+  const store = app.store
+
+  app.post('/reset', async () => {
+    store.reset()
+    return ok(null)
+  })
+
+  // Switches are merged into the current scenario; a reset clears them all.
+  app.post('/scenario', async (request) => {
+    const body = request.body ?? {}
+    if (typeof body !== 'object' || Array.isArray(body)) return fail(400, 'scenario: expected a record of switches')
+    store.scenario = { ...store.scenario, ...(body as Record<string, unknown>) }
+    return ok(store.scenario)
+  })
+
+  app.get('/requests', async () => ok(store.requests))
+
+  app.delete('/requests', async () => {
+    store.requests.length = 0
+    return ok(null)
+  })
+
+  app.post('/token', async (request) => {
+    const checked = checkFields({ uid: 'number' }, request.body)
+    if (!checked.ok) return fail(400, checked.error)
+    const { uid } = checked.fields
+    if (!store.technicians.has(uid)) return fail(404, `uid: no technician ${uid}`)
+    return ok({ token: issueToken(store, uid) })
+  })
+}
+
+export default controlRoutes

@@ -1,0 +1,88 @@
+/**
+ * Direct requests: sent to the back-end outside the catalogues, with none of
+ * the HTTP client's behaviour (no sign-in probe, no loading indicator, no
+ * expiry handling). They resolve for any HTTP status and reject only when no
+ * answer arrives; the caller reads the body.
+ */
+import { settings } from '@/app/settings'
+import { $getToken, bearer } from './http'
+import type { VersionInfo } from './models'
+import type { ApiEnvelope, HttpMethod, Id, RequestData, StatusFlag } from './types'
+import { exchange, readRaw, withQuery } from './wire'
+
+/** A path under the back-end's API base, or a full address. */
+export type DirectTarget = { path: string; url?: never } | { url: string; path?: never }
+
+export type DirectRequest = DirectTarget & {
+  method?: HttpMethod
+  /** The query of a GET, the JSON body of the others; without it a request has no body. */
+  data?: RequestData
+  /** Sends `Authorization` "Bearer " followed by the stored token. */
+  token?: boolean
+}
+
+export interface DirectAnswer<T> {
+  statusCode: number
+  /** The body parsed as JSON; its text when it is not JSON. */
+  data: T
+}
+
+export async function directRequest<T = unknown>(options: DirectRequest): Promise<DirectAnswer<T>> {
+  const { method = 'GET', data, token = false } = options
+  const address = options.path !== undefined ? settings.apiBase + options.path : options.url
+  const headers: Record<string, string> = token ? bearer($getToken()) : {}
+  const isGet = method === 'GET'
+  let body: string | undefined
+  if (!isGet && data !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(data)
+  }
+  const raw = await exchange(
+    {
+      url: isGet && data !== undefined ? withQuery(address, data) : address,
+      method,
+      headers,
+      body,
+      timeout: settings.requestTimeout,
+    },
+    readRaw,
+  )
+  return { statusCode: raw.statusCode, data: raw.data as T }
+}
+
+// The direct endpoints of the app core. The two position endpoints act for the
+// signed-in technician, so they carry the token: without it anyone could post
+// positions for any technician.
+
+/** Whether an order of the technician is under way: `data.status` truthy. */
+export function checkUnderWay(uid: Id): Promise<DirectAnswer<ApiEnvelope<StatusFlag | null>>> {
+  return directRequest({ path: `checkUnderWay/${uid}`, token: true })
+}
+
+export interface TechnicianPosition {
+  technician_id: Id
+  longitude: number
+  latitude: number
+}
+
+export function updateTechnicianDistance(position: TechnicianPosition): Promise<DirectAnswer<ApiEnvelope>> {
+  return directRequest({ path: 'updateTechnicianDistance', method: 'POST', data: position, token: true })
+}
+
+/** A feature switch: 1 or "huawei_technician_off"; its value is `data.status`. */
+export function switchStatusRequest(type: Id): Promise<DirectAnswer<ApiEnvelope<StatusFlag | null>>> {
+  return directRequest({ path: 'switchStatus', data: { type } })
+}
+
+export interface UpdateVersionBody {
+  old_version: string
+  client_type: number
+  /** 1 Android, 2 iOS; left out of the in-place package request. */
+  system_type?: number
+  /** 2 a whole new version, 1 an in-place package. */
+  type: number
+}
+
+export function updateVersionRequest(body: UpdateVersionBody): Promise<DirectAnswer<ApiEnvelope<VersionInfo | null>>> {
+  return directRequest({ path: 'updateVersion', method: 'POST', data: body })
+}

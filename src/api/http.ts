@@ -1,0 +1,173 @@
+/**
+ * The HTTP client of the service catalogues: the base address, the bearer
+ * token, the sign-in probe, the blocking loading indicator on the screens that
+ * want it, the sign-in expiry, and the time-out.
+ */
+import { settings } from '@/app/settings'
+import { storage } from '@/platform/device/storage'
+import { currentRoute, navigateTo, reLaunch } from '@/platform/nav'
+import { hideLoading, showLoading } from '@/platform/ui'
+import type { ApiEnvelope, HttpMethod, RawResponse, RequestData } from './types'
+import { exchange, readRaw, withQuery } from './wire'
+
+const TOKEN_KEY = 'token'
+/** The approval mark of the sign-in; this client only removes it. */
+const APPROVAL_KEY = 'token2'
+
+const SIGN_IN_ROUTE = 'pages/login/login2'
+const PROBE_PATH = 'technician/checkLogin'
+
+/** The screens on which a request blocks touches with "加载中" until it completes. */
+const LOADING_ROUTES: ReadonlySet<string> = new Set([
+  'pages/login/login',
+  'pages/login/login2',
+  'pages/user/Improvedata/index2',
+  'pages/user/service/index',
+  'pages/user/service/detalis',
+  'pages/user/region/index',
+  'pages/user/region/addrecord',
+  'pages/user/region/region',
+  'pages/user/statistics/index',
+  'pages/user/wallet/increase',
+  'pages/user/wallet/withdrawal',
+  'pages/user/proposal/index',
+  'pages/user/setup/paswordinp',
+  'pages/user/setup/paswordcode',
+  'pages/user/setup/paswordgai',
+  'pages/user/setup/phoneCode',
+  'pages/user/setup/Modify-phone',
+  'pages/user/setup/Modify-phone2',
+  'pages/user/setup/modify-password',
+  'pages/user/setup/modify-password2',
+])
+
+/** Envelope codes that say the sign-in is no longer valid. */
+const EXPIRED = new Set(['410000', '410001', '410002', '410004'])
+/** The one code the probe knows, inside its answer's `data`. */
+const PROBE_EXPIRED = new Set(['410000'])
+
+/**
+ * Answers that expire close together open the sign-in screen once: the
+ * navigation may not have landed by the time the next one arrives.
+ */
+const SIGN_IN_REOPEN_AFTER = 1000
+
+export interface RequestOptions {
+  /** The path under the base address, as the catalogue gives it. */
+  url: string
+  data?: RequestData
+  method?: HttpMethod
+}
+
+/** The stored token ("" when none); a non-empty token is also handed to `callback`. */
+export function $getToken(callback?: (token: string) => void): string {
+  const stored = storage.get<unknown>(TOKEN_KEY)
+  const token = typeof stored === 'string' ? stored : ''
+  if (token !== '' && callback) callback(token)
+  return token
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A number or a text equal to one of `codes`. */
+function isCode(value: unknown, codes: ReadonlySet<string>): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && codes.has(String(value))
+}
+
+let signInOpenedAt = Number.NEGATIVE_INFINITY
+
+/** Drops the stored sign-in and shows the SMS sign-in screen, unless it is showing or on its way. */
+function dropSignIn(open: (url: string) => void): void {
+  storage.remove(TOKEN_KEY)
+  storage.remove(APPROVAL_KEY)
+  const now = Date.now()
+  if (currentRoute() === SIGN_IN_ROUTE || now - signInOpenedAt < SIGN_IN_REOPEN_AFTER) return
+  signInOpenedAt = now
+  open(`/${SIGN_IN_ROUTE}`)
+}
+
+function onProbeAnswer(raw: RawResponse): void {
+  if (isRecord(raw.data) && isRecord(raw.data.data) && isCode(raw.data.data.status, PROBE_EXPIRED)) {
+    dropSignIn(reLaunch)
+  }
+}
+
+/** The probe is advisory: a failed probe says nothing about the sign-in, and nobody waits for it. */
+function ignoreProbeFailure(): void {}
+
+function probe(token: string): void {
+  exchange(
+    { url: settings.apiBase + PROBE_PATH, method: 'GET', headers: bearer(token), timeout: settings.requestTimeout },
+    readRaw,
+  ).then(onProbeAnswer, ignoreProbeFailure)
+}
+
+/**
+ * One request under the base address. Fulfils with the body on HTTP 200
+ * (whatever its `status`), rejects with the `RawResponse` on any other status
+ * and with a `RequestFailure` when no answer arrives.
+ */
+export async function request<T = unknown>({
+  url,
+  data = {},
+  method = 'GET',
+}: RequestOptions): Promise<ApiEnvelope<T>> {
+  const token = $getToken()
+  if (token !== '') probe(token)
+
+  const address = settings.apiBase + url
+  const isGet = method === 'GET'
+  const headers = bearer(token)
+  if (!isGet) headers['Content-Type'] = 'application/json'
+
+  const blocking = LOADING_ROUTES.has(currentRoute())
+  if (blocking) showLoading({ title: '加载中', mask: true })
+
+  let raw: RawResponse
+  try {
+    raw = await exchange(
+      {
+        url: isGet ? withQuery(address, data) : address,
+        method,
+        headers,
+        body: isGet ? undefined : JSON.stringify(data),
+        timeout: settings.requestTimeout,
+      },
+      readRaw,
+    )
+  } catch (error) {
+    if (blocking) hideLoading()
+    throw error
+  }
+
+  if (isRecord(raw.data) && isCode(raw.data.status, EXPIRED)) dropSignIn(navigateTo)
+  // Every 200 takes the indicator down, also one that another request put up.
+  if (raw.statusCode === 200 || blocking) hideLoading()
+  if (raw.statusCode === 200) return raw.data as ApiEnvelope<T>
+  throw raw
+}
+
+export function get<T = unknown>(path: string, data?: RequestData): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: path, data, method: 'GET' })
+}
+
+export function post<T = unknown>(path: string, data?: RequestData): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: path, data, method: 'POST' })
+}
+
+export function put<T = unknown>(path: string, data?: RequestData): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: path, data, method: 'PUT' })
+}
+
+/** DELETE; `delete` is a reserved word, so the function is `del` and `http.delete`. */
+export function del<T = unknown>(path: string, data?: RequestData): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: path, data, method: 'DELETE' })
+}
+
+export const http = { request, get, post, put, delete: del, $getToken }

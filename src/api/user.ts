@@ -1,0 +1,166 @@
+/**
+ * The `user` catalogue: sign-in, profile, account, wallet, invitations,
+ * credit, services, areas, working time, comments and notices.
+ */
+import type {
+  AddOnOption,
+  BankCard,
+  BusyCalendar,
+  CashOut,
+  City,
+  CreditRecord,
+  CreditRules,
+  CustomerReview,
+  EmergencyNumbers,
+  HelpItem,
+  IncomeRecord,
+  InvitationReward,
+  InviteCard,
+  InviteCounts,
+  Money,
+  PeerComment,
+  PersonalCenter,
+  ReviewState,
+  ServiceAreaBody,
+  ServiceArea,
+  ServiceDetail,
+  ServiceItem,
+  SignInResult,
+  SystemNotice,
+  TechnicianProfile,
+  TechnicianProfileEdit,
+  WorkTime,
+} from './models'
+import { get } from './http'
+import { op, type None } from './operation'
+import type { ApiEnvelope, Id, PagedList, PageQuery, Rows, StatusFlag } from './types'
+
+/** `client_type` 2 marks this client. */
+type ClientType = number
+
+export const user = {
+  // Sign-in, profile and account
+  technicianLogin: op.post<{ phone: string; password: string; invite_code: string }, SignInResult>('technician/login'),
+  technicianSmsMobile: op.post<{ phone: string; code: string; invite_code: string }, SignInResult>(
+    'technician/sms/mobile',
+  ),
+  oneKeyLogin: op.put<{ access_token: string }, SignInResult>('technician/oneKeyLogin'),
+  getWeChatOpen: op.post<{ code: string; open_id: string; client: Id }>('getWeChatOpen'),
+  smsCode: op.post<{ phone: string; key?: string }>('sms/code'),
+  forgetLoginPassword: op.post<{
+    phone: string
+    code: string
+    password: string
+    confirm_password: string
+    client_type: ClientType
+  }>('forgetLoginPassword'),
+  technicianLogout: op.get('technician/logout'),
+  technicianCheckTechnicianAuth: op.get<None, StatusFlag>('technician/checkTechnicianAuth'),
+  technicianAuth: op.post<{ id_card_image_face: string; id_card_image_back: string }>('technician/auth'),
+  technicianCheckPerfectInfo: op.get<None, ReviewState>('technician/checkPerfectInfo'),
+  technicianPersonalCenter: op.get<None, PersonalCenter>('technician/personalCenter'),
+  technicianSee: op.get<None, TechnicianProfile>('technician/see'),
+  technicianEdit: op.post<TechnicianProfileEdit>('technician/edit'),
+  apiCity: op.get<None, City[]>('city'),
+  checkSystemTips: op.get<{ uid: Id; type: number }, { is_read: unknown }>('checkSystemTips'),
+  /** The agreement's HTML paragraphs; the id is the agreement type ("technician", …). */
+  protocol: op.getId<string[]>('protocol/'),
+  aboutUs: op.getId('aboutUs/'),
+  helpList: op.getId<Rows<HelpItem>>('help/'),
+  feedbackAdd: op.post<{ feedback_type: string; content: string; contact_mode: string; image: string }>('feedback/add'),
+  emergencyPerson: op.post<{ phone: string }>('technician/emergencyPerson'),
+  emergencyMobile: op.post<None, { data: EmergencyNumbers }>('technician/emergencyMobile'),
+  technicianSystemCheckPhone: op.post<{ code: string }>('technician/system/checkPhone'),
+  technicianSystemModifyPhone: op.post<{ phone: string; code: string }>('technician/system/modifyPhone'),
+  technicianSystemModifyPassword: op.post<{ newPassword: string; confirmPassword: string }>(
+    'technician/system/modifyPassword',
+  ),
+  userLogoff: op.put('technician/system/logoff'),
+
+  // Pay password and wallet
+  isSetPassword: op.post<{ uid: Id; client_type: ClientType }, StatusFlag>('isSetPassword'),
+  userSetPassword: op.post<{
+    client_type: ClientType
+    uid: Id
+    pay_password: string
+    confirm_pay_password: string
+  }>('setPayPassword'),
+  modifyPayPassword: op.post<{
+    uid: Id
+    client_type: ClientType
+    pay_password: string
+    new_password: string
+    confirm_password: string
+  }>('modifyPayPassword'),
+  userCheckPhone: op.post<{ uid: Id; code: string; client_type: ClientType }, StatusFlag>('verifyPhone'),
+  forgetPassword: op.post<{ uid: Id; client_type: ClientType; pay_password: string; confirm_password: string }>(
+    'forgetPassword',
+  ),
+  checkPassword: op.post<{ uid: Id; client_type: ClientType; pay_password: string }, StatusFlag>('checkPassword'),
+  walletCardList: op.get<None, PagedList<BankCard>>('wallet/card/list'),
+  walletCardAdd: op.post<{ name: string; card_no: string; id_card: string; bank_phone: string }>('wallet/card/add'),
+  walletCardDel: op.deleteId('wallet/card/del/'),
+  walletCashOutAdd: op.post<{ card_id: Id; money: Money }>('wallet/cashOut/add'),
+  walletCashOutList: op.get<PageQuery & { type: string; create_time: string }, PagedList<CashOut>>(
+    'wallet/cashOut/list',
+  ),
+  technicianIncomeRecord: op.get<PageQuery & { create_time: string }, PagedList<IncomeRecord>>(
+    'technician/incomeRecord',
+  ),
+
+  // Invitations and credit
+  invitationPage: op.get<None, InviteCounts>('invitation/page'),
+  invitationTechnician: op.get<None, InviteCard>('invitation/technician'),
+  invitationBusiness: op.get<None, InviteCard>('invitation/business'),
+  invitationsub: op.get<None, InviteCard>('invitation/technicianUser'),
+  invitationRecord: op.get<PageQuery & { invite_type: string }, PagedList<InvitationReward>>('invitation/record'),
+  savePoster: op.post<{ uid: Id; type: Id }, { share_img_url: string }>('savePoster'),
+  creditRule: op.get<None, CreditRules>('credit/rule'),
+  creditRecordList: op.get<PageQuery, PagedList<CreditRecord>>('credit/recordList'),
+
+  // Services, service area and working time
+  serviceList: op.post<PageQuery, PagedList<ServiceItem>>('technician/serviceList'),
+  serviceDetails: op.getId<ServiceDetail>('service/details/'),
+  serviceSettings: op.post<{ category_id: Id; service_id: Id }>('service/settings'),
+  serviceCancelService: op.putId('service/cancelService/'),
+  /** The leading "/" is the back-end's own address: it is reached after "api/" with two slashes. */
+  serverOption: op.get<None, Rows<AddOnOption>>('/server/option'),
+  areaList: op.get<None, Rows<ServiceArea>>('area/list'),
+  areaSetArea: op.post<ServiceAreaBody>('area/setArea'),
+  areaDel: op.deleteId('area/del/'),
+  areaSerDefaultArea: op.putId('area/serDefaultArea/'),
+  getUserLocation: op.post<{ user_id: Id; href_url: string }>('getUserLocation'),
+  getUserWeChatPosit: op.post<{ local: unknown }>('getUserWeChatPosit'),
+  technicianCheckServiceAreaSet: op.get('technician/checkServiceAreaSet'),
+  technicianSeeWorkTime: op.get<None, WorkTime>('technician/seeWorkTime'),
+  /** `work_time` is start "," end; `week` the bookable weekdays, each followed by ",". */
+  technicianSetWorkTime: op.post<{ work_time: string; week: string }>('technician/setWorkTime'),
+  usableTechnicianDate: op.get<{ datetime: string }, BusyCalendar>('technician/usableTechnicianDate'),
+  /** `busy_time`: the busy slots of `date_time`, each followed by ",". */
+  technicianSetBusyTime: op.post<{ date_time: string; busy_time: string }>('technician/setBusyTime'),
+
+  // Orders, comments, chat and notices
+  technicianOrderFinish: op.putId('technician/order/finish/'),
+  axbBind: op.post<{ bindNumberA: string; bindNumberB: string; oid: Id }, { middleNumber: string }>('axbBind'),
+  commentList: op.get<PageQuery & { type?: Id }, PagedList<CustomerReview>>('comment/list'),
+  commentReplyComment: op.post<{ id: Id; reply_content: string; image: string }>('comment/replyComment'),
+  commentAddComment: op.post<{ oid: Id; uid: Id; content: string; service_id: Id }>('comment/addComment'),
+  /** A customer's peer comments: the customer's user id goes into the path, the page into the query. */
+  technicianComments: (id: Id, query: PageQuery): Promise<ApiEnvelope<PagedList<PeerComment>>> =>
+    get<PagedList<PeerComment>>(`technician/comments/${id}`, query),
+  checkCharIsEnd: op.get<{ uid: Id; type_id: Id; client_type: ClientType }, StatusFlag>('checkCharIsEnd'),
+  systemSystemNotice: op.get<None, Rows<SystemNotice>>('notice/list'),
+  systemSystemNoticeDetails: op.getId<{ data: SystemNotice }>('notice/read/'),
+
+  // Kept for the back-end's full surface; no screen calls these
+  upload: op.post<Record<string, unknown>>('upload'),
+  checkLogin: op.get('technician/checkLogin'),
+  serviceCategoryList: op.get('service/categoryList'),
+  systemModifyPhone: op.post<{ phone: string; code: string }>('technician/system/modifyPhone'),
+  technicianSystemLogoff: op.post('technician/system/logoff'),
+  getEasymobId: op.get('technician/getEasymobId'),
+  /** 1 on line, 0 off line. */
+  technicianSetStatus: op.putId('technician/setStatus/'),
+}
+
+export type UserCatalogue = typeof user

@@ -1,0 +1,151 @@
+/**
+ * Pieces of the browser that the browser device, the simulated phone and the
+ * phone's web view share: the user agent, the window, the safe areas, links.
+ */
+import type { NetworkType, OsName, PermissionResult, SystemInfo } from './types'
+
+/** iPadOS asks for desktop pages and says "Macintosh"; its touch screen gives it away. */
+export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): OsName {
+  if (/Android/i.test(userAgent)) return 'android'
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios'
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  return 'other'
+}
+
+/** The model an Android browser names in its user agent ("Pixel 7"), or the kind of Apple device. */
+export function modelFromUserAgent(userAgent: string): string {
+  const apple = /iPhone|iPad|iPod/.exec(userAgent)
+  if (apple) return apple[0]
+  const platform = /\(([^)]*Android[^)]*)\)/i.exec(userAgent)
+  if (!platform) return ''
+  const parts = platform[1].split(';').map((part) => part.trim())
+  // Older agents put a locale after the version ("Android 4.0.3; ko-kr; LG-L160L Build/IML74K").
+  const build = parts.find((part) => /\bBuild\//.test(part))
+  if (build) return build.replace(/\s*Build\/.*$/, '')
+  const version = parts.findIndex((part) => /^Android\b/i.test(part))
+  return version >= 0 ? (parts[version + 1] ?? '') : ''
+}
+
+/** The safe-area insets as CSS reports them (the notch above, the home indicator below). */
+export function readSafeAreaInsets(): { top: number; bottom: number } {
+  const body = typeof document !== 'undefined' ? document.body : null
+  if (!body) return { top: 0, bottom: 0 }
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+export function windowSize(): { windowWidth: number; windowHeight: number } {
+  return { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+}
+
+/**
+ * System information read once and again whenever the window changes size
+ * (the keyboard, a rotation, a split screen), so `system()` stays synchronous.
+ */
+export function watchedSystemInfo(read: () => SystemInfo): () => SystemInfo {
+  let info = read()
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (info = read()))
+  return () => info
+}
+
+interface NetworkInformationLike {
+  type?: string
+  effectiveType?: string
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+}
+
+/**
+ * The network type as far as the browser tells it. `effectiveType` alone is a
+ * speed estimate (a desktop on Wi-Fi says "4g"), so it only refines a
+ * cellular `type`; without a `type` the kind is unknown.
+ */
+export function webNetworkType(): NetworkType {
+  if (navigator.onLine === false) return 'none'
+  const info = connection()
+  switch (info?.type) {
+    case 'wifi':
+      return 'wifi'
+    case 'ethernet':
+      return 'ethernet'
+    case 'none':
+      return 'none'
+    case 'cellular':
+      switch (info.effectiveType) {
+        case 'slow-2g':
+        case '2g':
+          return '2g'
+        case '3g':
+          return '3g'
+        default:
+          return '4g'
+      }
+    default:
+      return 'unknown'
+  }
+}
+
+/** The browser may refuse the lock (desktop, not full screen); portrait is then simply not enforced. */
+export function lockPortraitWeb(): void {
+  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined
+  const lock = (orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined)?.lock
+  if (typeof lock !== 'function') return
+  lock.call(orientation, 'portrait').catch((error: unknown) => console.debug('[device] portrait lock refused', error))
+}
+
+export function openWindow(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}
+
+/** Characters a dialler accepts; anything else would break the tel: address. */
+export function telHref(number: string): string {
+  return `tel:${number.replace(/[^0-9+*#,;]/g, '')}`
+}
+
+/** Follows a tel: link the way a tap would, which the phone's web view hands to the dialler. */
+export function dialWeb(number: string): void {
+  const link = document.createElement('a')
+  link.href = telHref(number)
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+export async function writeClipboardWeb(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
+  // Older web views have no async clipboard but still copy a selection.
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;left:-9999px;top:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw new Error('The clipboard is not available')
+}
+
+export async function readClipboardWeb(): Promise<string> {
+  if (!navigator.clipboard?.readText) throw new Error('The clipboard cannot be read here')
+  return navigator.clipboard.readText()
+}
+
+/** Every name granted: the browser asks its own permissions when a feature is used. */
+export function grantAll(names: string[]): PermissionResult {
+  return { granted: [...names], deniedThisTime: [], deniedForever: [] }
+}
+
+export function reload(): void {
+  location.reload()
+}

@@ -1,0 +1,102 @@
+/**
+ * An in-memory IM client for unit tests. It keeps what the code under test
+ * asked of it (opens, sends, closes) and lets the test play the service:
+ * `emit` calls every registered listener of an event, and `openError` makes
+ * the next `open` fail.
+ */
+import type {
+  ImClient,
+  ImGroup,
+  ImListeners,
+  ImOpenOptions,
+  ImOutgoingFields,
+  ImOutgoingKind,
+  ImOutgoingMessage,
+  ImRosterItem,
+} from './types'
+
+type ListenerArgs<E extends keyof ImListeners> = Parameters<NonNullable<ImListeners[E]>>
+
+export interface FakeImClient extends ImClient {
+  opens: ImOpenOptions[]
+  sent: ImOutgoingMessage[]
+  closeCount: number
+  roster: ImRosterItem[]
+  groups: ImGroup[]
+  /** The group-list limits asked for, in order. */
+  groupLimits: number[]
+  /** When set, the next `open` rejects with it (and clears it). */
+  openError: unknown
+  /** When set, every `send` rejects with it. */
+  sendError: unknown
+  /** The token `accessToken()` answers while a connection is open. */
+  token: string
+  /** Calls every registered listener of the event, in the order they were added. */
+  emit<E extends keyof ImListeners>(event: E, ...args: ListenerArgs<E>): void
+  listenerCount(): number
+}
+
+export interface FakeImOptions {
+  appKey?: string
+  apiUrl?: string
+}
+
+export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
+  const listeners: ImListeners[] = []
+  let nextId = 0
+  let connected = false
+
+  const fake: FakeImClient = {
+    appKey: options.appKey ?? 'fake#app',
+    apiUrl: options.apiUrl ?? 'https://im.invalid',
+    opens: [],
+    sent: [],
+    closeCount: 0,
+    roster: [],
+    groups: [],
+    groupLimits: [],
+    openError: undefined,
+    sendError: undefined,
+    token: 'fake-access-token',
+
+    async open(openOptions) {
+      fake.opens.push({ ...openOptions })
+      const error = fake.openError
+      if (error !== undefined) {
+        fake.openError = undefined
+        throw error
+      }
+      connected = true
+    },
+    close() {
+      fake.closeCount++
+      connected = false
+    },
+    listen(set) {
+      listeners.push(set)
+    },
+    getUniqueId: () => `fake-${++nextId}`,
+    createMessage<K extends ImOutgoingKind>(kind: K, fields: ImOutgoingFields[K]): ImOutgoingMessage<K> {
+      return { id: fake.getUniqueId(), kind, fields: { ...fields } }
+    },
+    async send(message) {
+      if (fake.sendError !== undefined) throw fake.sendError
+      fake.sent.push(message)
+    },
+    getRoster: async () => fake.roster.map((item) => ({ ...item })),
+    async getGroups({ limit }) {
+      fake.groupLimits.push(limit)
+      return fake.groups.slice(0, limit).map((group) => ({ ...group }))
+    },
+    accessToken: () => (connected ? fake.token : ''),
+
+    emit(event, ...args) {
+      for (const set of [...listeners]) {
+        const handler = set[event] as ((...a: typeof args) => void) | undefined
+        handler?.(...args)
+      }
+    },
+    listenerCount: () => listeners.length,
+  }
+  return fake
+}

@@ -1,0 +1,280 @@
+/**
+ * The address bar follows the navigation stack: the hash shows the top screen
+ * and its query, with one browser history entry per stack depth. The router
+ * only keeps the address; screens are rendered by the screen host.
+ *
+ * A browser back that the app did not make acts as the phone's back key (the
+ * top screen may take it over, and the address is put back); a browser forward
+ * is refused. The stack is kept in the session so a reload reopens the same
+ * screens.
+ */
+import type { LocationQuery, NavigationHookAfter, Router, RouterHistory } from 'vue-router'
+import { START_LOCATION } from 'vue-router'
+import { ENTRY_ROUTE } from '@/app/config'
+import { settings } from '@/app/settings'
+import { device } from '../device'
+import {
+  currentRoute,
+  navigateBack,
+  navigateTo,
+  navState,
+  onNavChange,
+  reLaunch,
+  redirectTo,
+  restoreNav,
+  switchTab,
+  systemBack,
+} from './index'
+import { findRoute } from '@/app/routes'
+import {
+  EMPTY_NAV,
+  entryUrl,
+  fromLocation,
+  fromSnapshot,
+  parseTarget,
+  switchTab as switchTabModel,
+  toSnapshot,
+  topEntry,
+  type NavState,
+  type UrlStep,
+} from './stack'
+
+/** Session storage key of the open screens. */
+export const NAV_STORAGE_KEY = 'qv:nav'
+
+/** How long to wait for the browser to report a history move of ours before going on regardless. */
+const POP_TIMEOUT_MS = 1000
+
+export interface NavTestHook {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  reLaunch(url: string): void
+  navigateBack(delta?: number): void
+  switchTab(url: string): void
+  currentRoute(): string
+  /** The open screens from the bottom: the base tab (if any), then the stacked screens. */
+  stack(): { route: string; query: Record<string, string> }[]
+}
+
+declare global {
+  /** Hooks for end-to-end runs on the simulated phone; each part of the platform adds its own. */
+  interface QvTestHooks {
+    nav?: NavTestHook
+  }
+  interface Window {
+    __qv?: QvTestHooks
+  }
+}
+
+type HistoryMove = Parameters<Parameters<RouterHistory['listen']>[0]>[2]
+
+export interface StartOptions {
+  /** Where the stack is kept between reloads; the session storage by default. */
+  storage?: Pick<Storage, 'getItem' | 'setItem'>
+}
+
+function plainQuery(query: LocationQuery): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    const v = Array.isArray(value) ? value[value.length - 1] : value
+    out[key] = v ?? ''
+  }
+  return out
+}
+
+function sameQuery(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+function readSaved(storage: StartOptions['storage']): unknown {
+  try {
+    const text = storage?.getItem(NAV_STORAGE_KEY)
+    return text ? JSON.parse(text) : null
+  } catch (err) {
+    console.warn('[nav] saved screens unreadable, starting afresh', err)
+    return null
+  }
+}
+
+/**
+ * The screens to open at start: the saved stack when its top is what the
+ * address shows (or the address shows nothing), else the address alone, else
+ * the entry tab.
+ */
+export function initialState(saved: unknown, location: { route: string; query: Record<string, string> }): NavState {
+  const restored = fromSnapshot(saved)
+  const top = restored && topEntry(restored)
+  // An address that names no screen (none, or one since removed) says nothing.
+  const named = findRoute(location.route) !== undefined
+  if (restored && (!named || (top?.route === location.route && sameQuery(top.query, location.query)))) {
+    return restored
+  }
+  const fromHash = named ? fromLocation(location.route, location.query) : null
+  if (fromHash) return fromHash
+  const entry = switchTabModel(EMPTY_NAV, `/${ENTRY_ROUTE}`)
+  return entry.ok ? entry.state : EMPTY_NAV
+}
+
+/**
+ * Connects the stack to the router's address: restores the screens of the
+ * last session (or opens the entry), then keeps the two in step. Call before
+ * `app.use(router)` so the router's first navigation meets the guard.
+ * Answers the function that disconnects them again.
+ */
+export function startNavigation(router: Router, options: StartOptions = {}): () => void {
+  const storage = options.storage ?? globalThis.sessionStorage
+  const history = router.options.history
+
+  // ------------------------------------------------ moves of our own
+  let ownPending = false
+  let popDone: (() => void) | null = null
+  /** Set while a browser move is being answered; our own moves wait for it. */
+  let hold: Promise<void> = Promise.resolve()
+  let releaseHold: (() => void) | null = null
+  let lastPop: HistoryMove | null = null
+
+  const stops: (() => void)[] = []
+  stops.push(
+    history.listen((_to, _from, info) => {
+      lastPop = info
+    }),
+  )
+
+  function location(url: string) {
+    const { route, query } = parseTarget(url, '')
+    return { path: `/${route}`, query, force: true }
+  }
+
+  function go(delta: number): Promise<void> {
+    if (delta === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        ownPending = false
+        popDone = null
+        resolve()
+      }, POP_TIMEOUT_MS)
+      popDone = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      ownPending = true
+      router.go(delta)
+    })
+  }
+
+  async function replace(url: string): Promise<void> {
+    ownPending = true
+    await router.replace(location(url))
+  }
+
+  async function run(step: UrlStep): Promise<void> {
+    await hold
+    switch (step.kind) {
+      case 'push':
+        ownPending = true
+        await router.push(location(step.url))
+        break
+      case 'replace':
+        await replace(step.url)
+        break
+      case 'go':
+        await go(step.delta)
+        break
+      case 'reset':
+        await go(step.delta)
+        await replace(step.url)
+        break
+    }
+  }
+
+  let queue: Promise<void> = Promise.resolve()
+  function enqueue(step: UrlStep): void {
+    queue = queue.then(() => run(step)).catch((err) => console.error('[nav] address not updated', err))
+  }
+
+  // ------------------------------------------------ the guard
+  const guard = router.beforeEach((to, from) => {
+    if (from === START_LOCATION) return true
+    if (ownPending) {
+      ownPending = false
+      lastPop = null
+      return true
+    }
+    const info = lastPop
+    lastPop = null
+    if (!info) {
+      // A router navigation that bypassed the stack (a RouterLink, router.push).
+      console.warn(`[nav] navigation to ${to.fullPath} ignored: use the navigation module`)
+      return false
+    }
+    hold = new Promise((resolve) => (releaseHold = resolve))
+    if (info.delta >= 0) return false // forward, or an address typed by hand
+    return systemBack(-info.delta) !== 'taken'
+  })
+  stops.push(guard)
+
+  const afterEach: NavigationHookAfter = () => {
+    // The router has answered (and put the address back where it refused).
+    lastPop = null
+    releaseHold?.()
+    releaseHold = null
+    const done = popDone
+    popDone = null
+    done?.()
+  }
+  stops.push(router.afterEach(afterEach))
+
+  // ------------------------------------------------ saving and starting
+  const stopSaving = onNavChange((next, step) => {
+    try {
+      storage?.setItem(NAV_STORAGE_KEY, JSON.stringify(toSnapshot(next)))
+    } catch (err) {
+      console.warn('[nav] screens not saved', err)
+    }
+    if (step) enqueue(step)
+  })
+  stops.push(stopSaving)
+
+  const start = router.resolve(history.location || '/')
+  const route = start.path.replace(/^\/+/, '')
+  restoreNav(initialState(readSaved(storage), { route, query: plainQuery(start.query) }))
+  const top = topEntry(navState.value)
+  if (top) {
+    // Canonical address of the top screen, in place of whatever the entry showed.
+    queue = router
+      .isReady()
+      .then(() => run({ kind: 'replace', url: entryUrl(top) }))
+      .catch((err) => console.error('[nav] address not set', err))
+  }
+
+  stops.push(
+    device.runtime.onBackButton(() => {
+      systemBack()
+    }),
+  )
+
+  if (settings.device === 'simulated' && typeof window !== 'undefined') {
+    window.__qv = Object.assign(window.__qv ?? {}, { nav: testHook() })
+  }
+
+  return () => {
+    for (const stop of stops.splice(0)) stop()
+  }
+}
+
+function testHook(): NavTestHook {
+  return {
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    switchTab,
+    currentRoute,
+    stack() {
+      const s = navState.value
+      const base = s.base === null ? null : s.tabs[s.base]
+      return [...(base ? [base] : []), ...s.stack].map(({ route, query }) => ({ route, query: { ...query } }))
+    },
+  }
+}

@@ -1,0 +1,2 @@
+// The emulator patches the page when imported and exports nothing.
+declare module '@vant/touch-emulator'
