@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test'
 // E2E_PORT moves the run off 4173 when something else holds it.
 const PORT = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${PORT}`
+// E2E_DIST serves another build folder (several builds side by side).
+const DIST = process.env.E2E_DIST ?? 'dist'
 
 /** The system's Chromium: CHROME_PATH, else `chromium` on PATH. Playwright's own browser builds are never fetched. */
 function chromiumPath(): string {
@@ -54,7 +56,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx server/main.ts --port ${PORT} --static dist --control`,
+    command: `npx tsx server/main.ts --port ${PORT} --static ${DIST} --control`,
     url: `${baseURL}/api/technician/checkLogin`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

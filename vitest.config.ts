@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // Vant's components import their style sheets; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

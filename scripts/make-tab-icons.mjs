@@ -49,7 +49,8 @@ function clipboard(x, y) {
 /** The workbench tab: a grid of four tiles. */
 function grid(x, y) {
   let d = Infinity
-  for (const cx of [15.5, 32.5]) for (const cy of [15.5, 32.5]) d = Math.min(d, outline(roundRect(x, y, cx, cy, 7, 7, 3)))
+  for (const cx of [15.5, 32.5])
+    for (const cy of [15.5, 32.5]) d = Math.min(d, outline(roundRect(x, y, cx, cy, 7, 7, 3)))
   return d
 }
 

@@ -12,6 +12,7 @@ import 'vant/es/image-preview/style'
 import './styles/global.css'
 import Root from './App.vue'
 import { App } from './app/app'
+import { registerGlobalComponents } from './components'
 import { createAppRouter } from './app/router'
 import { device, initDevice } from './platform/device'
 import { startNavigation } from './platform/nav/history'
@@ -29,6 +30,7 @@ async function bootstrap(): Promise<void> {
   startNavigation(router)
   const app = createApp(Root)
   app.use(router)
+  registerGlobalComponents(app)
   await enableTouchEmulation()
   app.mount('#app')
   performance.mark('app-mounted')

@@ -11,10 +11,13 @@ import type { ScreenSource } from '@/platform/screenContext'
 
 export type { ScreenSource }
 
-const eager = import.meta.glob<Component>(['../pages/user/index.vue', '../pages/order/index.vue', '../pages/login/login2.vue'], {
-  eager: true,
-  import: 'default',
-})
+const eager = import.meta.glob<Component>(
+  ['../pages/user/index.vue', '../pages/order/index.vue', '../pages/login/login2.vue'],
+  {
+    eager: true,
+    import: 'default',
+  },
+)
 
 const lazy = import.meta.glob<Component>(
   [

@@ -6,7 +6,7 @@
  *   await s.hide(); await s.show()
  *   expect(s.backPress('backbutton')).toBe(true)
  */
-import { nextTick, type Component } from 'vue'
+import { nextTick, type Component, type DefineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { openScreens, ScreenContext, SCREEN_CONTEXT, type BackPressFrom } from './screenContext'
 
@@ -47,7 +47,8 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
   const context = new ScreenContext(nextId++, options.route.replace(/^\/+/, ''), { ...options.query })
   context.isTop.value = options.top ?? true
   openScreens.set(context.id, context)
-  const wrapper = mount(component as never, {
+  // Any screen component goes; its own props are the test's business.
+  const wrapper = mount(component as DefineComponent<Record<string, unknown>>, {
     props: options.props,
     global: {
       ...(options.global as object),

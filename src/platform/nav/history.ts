@@ -57,7 +57,7 @@ export interface NavTestHook {
 }
 
 declare global {
-  /** Hooks for end-to-end runs on the simulated phone; each part of the platform adds its own. */
+  /** Hooks for end-to-end runs on the simulated phone; each platform module adds its own. */
   interface QvTestHooks {
     nav?: NavTestHook
   }
@@ -208,7 +208,14 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
       console.warn(`[nav] navigation to ${to.fullPath} ignored: use the navigation module`)
       return false
     }
-    hold = new Promise((resolve) => (releaseHold = resolve))
+    hold = new Promise((resolve) => {
+      // The router answers every move; the limit only keeps a lost answer from stopping the address for good.
+      const timer = setTimeout(resolve, POP_TIMEOUT_MS)
+      releaseHold = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
     if (info.delta >= 0) return false // forward, or an address typed by hand
     return systemBack(-info.delta) !== 'taken'
   })
@@ -250,7 +257,8 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
 
   stops.push(
     device.runtime.onBackButton(() => {
-      systemBack()
+      // Listening to the back key takes the phone's own answer away, leaving the app included.
+      if (systemBack() === 'exit' && device.kind === 'capacitor') leaveApp()
     }),
   )
 
@@ -261,6 +269,12 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
   return () => {
     for (const stop of stops.splice(0)) stop()
   }
+}
+
+function leaveApp(): void {
+  import('@capacitor/app')
+    .then(({ App }) => App.exitApp())
+    .catch((err: unknown) => console.warn('[nav] the app cannot be left', err))
 }
 
 function testHook(): NavTestHook {

@@ -189,7 +189,11 @@ export function open(state: NavState, target: string): NavOutcome {
   // The very first screen of a process without a base is depth 0: replace the start entry.
   const first = state.base === null && state.stack.length === 0
   const next: NavState = { ...state, stack: [...state.stack, e], nextId }
-  return { ok: true, state: next, step: first ? { kind: 'replace', url: entryUrl(e) } : { kind: 'push', url: entryUrl(e) } }
+  return {
+    ok: true,
+    state: next,
+    step: first ? { kind: 'replace', url: entryUrl(e) } : { kind: 'push', url: entryUrl(e) },
+  }
 }
 
 /**

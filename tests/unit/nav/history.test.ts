@@ -154,7 +154,13 @@ describe('the phone back key', () => {
 
 describe('start-up', () => {
   it('reopens the saved screens when the address shows their top', async () => {
-    const snapshot = { base: 0, stack: [{ route: SETUP, query: {} }, { route: WALLET, query: { a: '张' } }] }
+    const snapshot = {
+      base: 0,
+      stack: [
+        { route: SETUP, query: {} },
+        { route: WALLET, query: { a: '张' } },
+      ],
+    }
     await start(`/${WALLET}?a=%E5%BC%A0`, snapshot)
     expect(routes()).toEqual(['pages/order/index', SETUP, WALLET])
     expect(navState.value.stack[1].query).toEqual({ a: '张' })
@@ -166,11 +172,23 @@ describe('start-up', () => {
     ['no address, nothing saved', null, '', {}, { base: 1, stack: [] }],
     ['no address, screens saved', saved, '', {}, saved],
     ['the address of the saved top', saved, SETUP, { x: '1' }, saved],
-    ['another query than the saved top', saved, SETUP, { x: '2' }, { base: null, stack: [{ route: SETUP, query: { x: '2' } }] }],
+    [
+      'another query than the saved top',
+      saved,
+      SETUP,
+      { x: '2' },
+      { base: null, stack: [{ route: SETUP, query: { x: '2' } }] },
+    ],
     ['a tab, nothing saved', null, 'pages/order/index', {}, { base: 0, stack: [] }],
     ['a screen, nothing saved', null, WALLET, {}, { base: null, stack: [{ route: WALLET, query: {} }] }],
     ['an unknown address', saved, 'pages/gone', {}, saved],
-    ['a saved stack that no longer fits', { base: 1, stack: [{ route: 'pages/gone', query: {} }] }, '', {}, { base: 1, stack: [] }],
+    [
+      'a saved stack that no longer fits',
+      { base: 1, stack: [{ route: 'pages/gone', query: {} }] },
+      '',
+      {},
+      { base: 1, stack: [] },
+    ],
   ])('with %s', (_, snapshot, route, query, expected) => {
     expect(state(initialState(snapshot, { route, query }))).toEqual(expected)
   })

@@ -1,3 +1,5 @@
+// Each test defines the small screens it needs beside it.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -16,11 +18,21 @@ import { currentRoute, navigateBack, navigateTo, reLaunch, restoreNav, switchTab
 import { EMPTY_NAV } from '@/platform/nav/stack'
 import ScreenHost from '@/platform/ScreenHost.vue'
 import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import type { ScreenResolver } from '@/platform/screenContext'
 
 const phone = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios' }))
 vi.mock('@/platform/device', () => ({
-  device: { system: () => ({ os: phone.os, model: '', windowWidth: 375, windowHeight: 667, statusBarHeight: 0, safeAreaBottom: 0 }) },
+  device: {
+    system: () => ({
+      os: phone.os,
+      model: '',
+      windowWidth: 375,
+      windowHeight: 667,
+      statusBarHeight: 0,
+      safeAreaBottom: 0,
+    }),
+  },
 }))
 // Vant's style sheets mean nothing to the DOM under test.
 vi.mock('vant/es/nav-bar/style/index', () => ({}))
@@ -285,6 +297,20 @@ describe('frame', () => {
     expect(layer.text()).toContain('该页面即将上线')
     expect(layer.findAll('dt').map((d) => d.text())).toEqual(['current', 'from'])
     expect(layer.findAll('dd').map((d) => d.text())).toEqual(['2', 'sms'])
+  })
+
+  it.each([
+    ['a count', '3', '3'],
+    ['a count of 0', '0', null],
+    ['an empty text', '', null],
+  ])('the orders tab with %s shows %s', async (_, text, shown) => {
+    setTabBarBadge(0, text)
+    await settle()
+    const badge = wrapper.findAll('.qv-tabbar__item')[0].find('.qv-tabbar__badge')
+    expect(badge.exists() ? badge.text() : null).toBe(shown)
+    removeTabBarBadge(0)
+    await settle()
+    expect(wrapper.find('.qv-tabbar__badge').exists()).toBe(false)
   })
 
   it('shows the tab bar on the tabs and switches tabs from it', async () => {
