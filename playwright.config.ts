@@ -29,7 +29,7 @@ const chromiumArgs = [
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   // One stand-in with one memory serves every test, and each test resets it: one at a time.
   fullyParallel: false,
   workers: 1,

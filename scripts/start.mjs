@@ -70,7 +70,10 @@ async function waitFor(urls) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-start('stand-in back-end', ['tsx', 'server/main.ts', '--port', String(STANDIN_PORT), '--control'], {})
+// The stand-in prints the SMS codes it sends, since no phone receives them.
+start('stand-in back-end', ['tsx', 'server/main.ts', '--port', String(STANDIN_PORT), '--control'], {
+  STANDIN_PRINT_SMS: '1',
+})
 start('Vite dev server', ['vite', '--port', String(VITE_PORT), '--strictPort'], {
   VITE_DEVICE: 'simulated',
   STANDIN_URL,

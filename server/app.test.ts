@@ -143,13 +143,13 @@ describe('field contracts', () => {
       async (api) =>
         endpoint(
           api,
-          { method: 'POST', path: '/order/technicianOrderStatus', fields: { oid: 'number', service_status: 'number' } },
+          { method: 'POST', path: '/test/contract', fields: { oid: 'number', service_status: 'number' } },
           ({ fields, me }) => ok({ ...fields, by: me.uid }),
         ),
       { prefix: '/api' },
     )
 
-  const url = '/api/order/technicianOrderStatus'
+  const url = '/api/test/contract'
 
   it.each<[string, { payload: unknown; headers?: Record<string, string> }]>([
     ['JSON', { payload: { oid: 12, service_status: 2, client_type: 2 } }],

@@ -9,6 +9,7 @@ import { bodyForLog, registerBodyParsers } from './bodies'
 import controlRoutes from './control'
 import { fail } from './envelope'
 import fileRoutes from './files'
+import imRoutes from './im/routes'
 import { apiRoutes } from './routes'
 import { Store } from './state'
 import webRoutes from './web'
@@ -77,6 +78,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   for (const routes of apiRoutes) void app.register(routes, { prefix: API_PREFIX })
   void app.register(fileRoutes)
+  void app.register(imRoutes, { control: options.control })
   if (options.control) void app.register(controlRoutes, { prefix: '/__control' })
   if (options.staticDir) void app.register(webRoutes, { root: options.staticDir })
 

@@ -6,6 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { issueToken } from './auth'
 import { fail, ok } from './envelope'
+import { signInControlRoutes } from './routes/signin'
 import { checkFields } from './validate'
 
 const controlRoutes: FastifyPluginAsync = async (app) => {
@@ -30,6 +31,8 @@ const controlRoutes: FastifyPluginAsync = async (app) => {
     store.requests.length = 0
     return ok(null)
   })
+
+  void app.register(signInControlRoutes)
 
   app.post('/token', async (request) => {
     const checked = checkFields({ uid: 'number' }, request.body)

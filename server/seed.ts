@@ -4,6 +4,7 @@
  * `technician({ uid: 1002, is_online: 0 })`.
  */
 import { readFileSync } from 'node:fs'
+import { seedSignIn } from './seed-signin'
 import type { Store } from './state'
 
 /** The technician's own record as "technician/personalCenter" answers it. */
@@ -134,4 +135,5 @@ export function seed(store: Store): void {
   store.technicians.set(first.uid, first)
   store.tokens.set(DEV_TOKEN, first.uid)
   store.files.set(avatarFile(first.uid), { contentType: 'image/png', data: avatarPng })
+  seedSignIn(store)
 }

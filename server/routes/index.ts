@@ -3,7 +3,12 @@
  * beside this one and one line in this list.
  */
 import type { FastifyPluginAsync } from 'fastify'
+import frame from './frame'
+import identity from './identity'
+import orders from './orders'
+import signin from './signin'
 import technician from './technician'
 import version from './version'
+import workbench from './workbench'
 
-export const apiRoutes: readonly FastifyPluginAsync[] = [technician, version]
+export const apiRoutes: readonly FastifyPluginAsync[] = [technician, version, frame, signin, workbench, identity, orders]

@@ -7,6 +7,7 @@ import { settings } from '@/app/settings'
 import { storage } from '@/platform/device/storage'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { notifySignInDropped } from './signInDropped'
 import type { ApiEnvelope, HttpMethod, RawResponse, RequestData } from './types'
 import { exchange, readRaw, withQuery } from './wire'
 
@@ -86,6 +87,7 @@ let signInOpenedAt = Number.NEGATIVE_INFINITY
 function dropSignIn(open: (url: string) => void): void {
   storage.remove(TOKEN_KEY)
   storage.remove(APPROVAL_KEY)
+  notifySignInDropped()
   const now = Date.now()
   if (currentRoute() === SIGN_IN_ROUTE || now - signInOpenedAt < SIGN_IN_REOPEN_AFTER) return
   signInOpenedAt = now

@@ -11,6 +11,8 @@ import { storage } from '@/platform/device/storage'
 import type { ImOpenOptions } from '@/platform/im'
 import { reLaunch } from '@/platform/nav'
 import { createGlobalData, type GlobalData } from './globalData'
+import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
+import { refreshUnreadBadge, registerImListeners } from './imIntake'
 import { settings } from './settings'
 import { checkVersion, installUpdate } from './update'
 
@@ -108,25 +110,35 @@ export class AppObject {
     this.globalData.conn.open(options).catch((error: unknown) => console.warn('[app] IM sign-in failed', error))
   }
 
-  /** Asks whether an order is under way and, if so, starts the position reports. (Not built yet.) */
-  onUnderWay(): void {}
+  /** Asks whether an order is under way and, if so, starts the position reports. */
+  onUnderWay(): void {
+    checkOrderUnderWay(() => this.onAddTime())
+  }
 
-  /** Starts the 10-second position reports. (Not built yet.) */
-  onAddTime(): void {}
+  /** Starts the 10-second position reports; at most one timer runs. */
+  onAddTime(): void {
+    startPositionReports(this)
+  }
 
-  /** Stops the position reports. (Not built yet.) */
-  onNoneTime(): void {}
+  /** Stops the position reports; without a running timer nothing changes. */
+  onNoneTime(): void {
+    stopPositionReports(this)
+  }
 
   /** Downloads, verifies and installs the in-place package at `url`, then offers a restart. */
   updateVersion(url: string): Promise<void> {
     return installUpdate(url)
   }
 
-  /** Counts the unread messages over all conversations and shows the badge. (Not built yet.) */
-  refreshUnreadBadge(_payload?: unknown): void {}
+  /** Counts the unread messages over all conversations and shows the badge. */
+  refreshUnreadBadge(payload?: unknown): void {
+    refreshUnreadBadge(this.globalData, payload)
+  }
 
-  /** Registers the listeners of the IM connection; they stay for the life of the process. (Not built yet.) */
-  registerImListeners(): void {}
+  /** Registers the listeners of the IM connection; they stay for the life of the process. */
+  registerImListeners(): void {
+    registerImListeners(this)
+  }
 
   private startVersionCheck(): void {
     device.runtime

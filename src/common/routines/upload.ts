@@ -54,8 +54,8 @@ export async function uploadPickedImage(
   const file = image instanceof Blob ? image : image.file
   let data: UploadedFile | undefined
   try {
-    // The upload goes out without the sign-in token, as the back-end's upload endpoint expects.
-    const answer = await uploadFile({ path: 'upload', file, name: 'file', formData: { user: 'test' }, token: false })
+    // With the sign-in token: the file is stored for the signed-in technician, and nobody else may post one.
+    const answer = await uploadFile({ path: 'upload', file, name: 'file', formData: { user: 'test' }, token: true })
     if (answer.statusCode >= 200 && answer.statusCode < 300) data = parseAnswer(answer.data)
     else console.warn(`upload: answered with HTTP ${answer.statusCode}`)
   } catch (error) {

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createEasemobClient } from '@/platform/im/easemob'
 import { createFakeImClient } from '@/platform/im/fake'
+import { createStandinClient } from '@/platform/im/standin'
 
 const chosen = vi.hoisted(() => ({
   imAdapter: 'fake' as string,
   imAppKey: 'org#app',
   imRestUrl: 'https://im.example.com',
+  imSocketUrl: '/im-socket',
 }))
 vi.mock('@/app/settings', () => ({ settings: chosen }))
+vi.mock('@/platform/im/standin', () => ({ createStandinClient: vi.fn(() => ({ adapter: 'standin' })) }))
+vi.mock('@/platform/im/easemob', () => ({ createEasemobClient: vi.fn(() => ({ adapter: 'easemob' })) }))
 
 async function freshModule() {
   vi.resetModules()
@@ -24,18 +29,18 @@ describe('imClient', () => {
     expect(imClient()).toMatchObject({ appKey: 'org#app', apiUrl: 'https://im.example.com' })
   })
 
-  it.each(['standin', 'easemob'])('for "%s" stands in quietly until its adapter exists, and says so', async (kind) => {
+  it.each([
+    ['standin', createStandinClient],
+    ['easemob', createEasemobClient],
+  ] as const)('for "%s" is that adapter, on the configured addresses', async (kind, create) => {
     chosen.imAdapter = kind
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const { imClient } = await freshModule()
-    const client = imClient()
-    await expect(
-      client.open({ apiUrl: '', user: 'u', pwd: 'p', grant_type: 'password', appKey: '' }),
-    ).resolves.toBeUndefined()
-    await expect(client.getRoster()).resolves.toEqual([])
-    await expect(client.getGroups({ limit: 50 })).resolves.toEqual([])
-    expect(client.accessToken()).toBe('')
-    expect(info).toHaveBeenCalledWith(expect.stringContaining(kind))
+    expect(imClient()).toEqual({ adapter: kind })
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      socketUrl: '/im-socket',
+      appKey: 'org#app',
+      apiUrl: 'https://im.example.com',
+    })
   })
 })
 

@@ -22,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('uploadPickedImage', () => {
-  it('sends the file as part "file" with the field user "test" and no sign-in token', async () => {
+  it('sends the file as part "file" with the field user "test" and the sign-in token', async () => {
     upload.mockResolvedValue(answer({ status: 200, data: { url: 'https://cdn/a.jpg' } }))
     const file = picture('a')
     await uploadPickedImage({ file, path: 'blob:local-a' })
@@ -31,7 +31,7 @@ describe('uploadPickedImage', () => {
       file,
       name: 'file',
       formData: { user: 'test' },
-      token: false,
+      token: true,
     })
   })
 

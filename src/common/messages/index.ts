@@ -1,0 +1,38 @@
+/**
+ * The app's message store over device storage, and the badge. Screens file
+ * and move records through `messageStore` only; tests put a store of their
+ * own in place with `useMessageStore`.
+ */
+import { storage } from '@/platform/device/storage'
+import { createMessageStore, type MessageStore } from './store'
+
+export { refreshUnreadBadge, showUnreadBadge, UNREAD_BADGE_TAB } from './badge'
+export { fullRecount, listLength } from './counts'
+export { conversationKey, isCountedKey, MESSAGE_KEYS, renderedConversationKey } from './keys'
+export {
+  filingTime,
+  type StoredChatType,
+  type StoredMessage,
+  type StoredMessageBody,
+  type StoredMessageType,
+} from './record'
+export { createMessageStore, type MessageStorage, type MessageStore, type MessageStoreOptions } from './store'
+
+let current: MessageStore | undefined
+
+/** The store of this process, over the app's storage, made on first use. */
+export function messageStore(): MessageStore {
+  return (current ??= createMessageStore({ storage }))
+}
+
+/** Replaces the store, for unit tests; `undefined` makes a fresh one over the app's storage on next use. */
+export function useMessageStore(store: MessageStore | undefined): void {
+  current = store
+}
+
+/** Files a received message or presence notice in the app's store. */
+export const saveReceiveMsg: MessageStore['saveReceiveMsg'] = ((message: never, kind: never) =>
+  messageStore().saveReceiveMsg(message, kind)) as MessageStore['saveReceiveMsg']
+
+/** Files a message the technician sent in the app's store. */
+export const saveMsg: MessageStore['saveMsg'] = (message, kind) => messageStore().saveMsg(message, kind)

@@ -1,0 +1,34 @@
+/**
+ * The storage keys of the local message store and of the IM lists kept
+ * beside it. A conversation lives under two keys: its partner (a customer's
+ * IM user name, a group id, or "INFORM" for presence notices) followed by the
+ * own IM user name holds the records not yet shown, and the same key behind
+ * "rendered_" holds those already shown.
+ */
+export const MESSAGE_KEYS = Object.freeze({
+  /** The own IM user name, written by the sign-in screens. */
+  myUsername: 'myUsername',
+  /** Prefix of a conversation's shown list. */
+  renderedPrefix: 'rendered_',
+  /** Partner part of the presence-notice conversation, and the key of its list. */
+  inform: 'INFORM',
+  /** The group list as the service answered it. */
+  listGroup: 'listGroup',
+  /** The roster entries with a two-way subscription. */
+  member: 'member',
+})
+
+/** The unread list of the conversation with `partner`. */
+export function conversationKey(partner: string, own: string): string {
+  return partner + own
+}
+
+/** The shown list of a conversation, from its unread key. */
+export function renderedConversationKey(key: string): string {
+  return MESSAGE_KEYS.renderedPrefix + key
+}
+
+/** Whether the badge counts the list under `key`: it names the own user and is not a shown list. */
+export function isCountedKey(key: string, own: string): boolean {
+  return own !== '' && key.includes(own) && !key.includes(MESSAGE_KEYS.renderedPrefix)
+}

@@ -1,0 +1,30 @@
+export {
+  ORDER_ROUTES,
+  ORDER_STEPS,
+  detailsTarget,
+  isStepReached,
+  orderButtons,
+  payModeLabel,
+  reportTarget,
+  servicePrice,
+  showsRefundFee,
+  showsTotalCommission,
+  stateLabel,
+  stepValue,
+  travelLabel,
+  voucherText,
+  type OrderAction,
+  type OrderButton,
+  type OrderScreen,
+  type ScreenTarget,
+} from './model'
+export { TRANSITIONS, requestDelete, requestFinish, requestTransition, type Transition } from './requests'
+export {
+  ORDER_PAGE_SIZE,
+  ORDER_TABS,
+  remainingMs,
+  showsCountdown,
+  type OrderFilter,
+  type OrderTab,
+  type OrderTabName,
+} from './tabs'

@@ -1,0 +1,259 @@
+import { join } from 'node:path'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { SIGN_IN_PHONES } from '../../server/seed-signin'
+import { decodeValue } from '../../src/platform/device/kv'
+import { SIM_KEYS } from '../../src/platform/device/simulated'
+import { DEV_TOKEN, expect, SEEDED_UID, test, type StandIn } from './support/fixtures'
+
+const LIST_PATH = '/api/order/list'
+const STATUS_PATH = '/api/order/technicianOrderStatus'
+const REPORT_PATH = '/api/updateTechnicianDistance'
+const INTERVAL_MS = 10_000
+
+/** The order centre; covered and hidden layers stay in the page, so everything is looked up inside it. */
+const centre = (page: Page) => page.locator('[data-route="pages/order/index"]')
+/** A card by its service, and by its state label where two orders book the same service. */
+const card = (page: Page, title: string, state?: string) => {
+  const byTitle = centre(page).locator('.order-card').filter({ hasText: title })
+  return state ? byTitle.filter({ has: page.locator('.order-card__state', { hasText: state }) }) : byTitle
+}
+const cardButton = (c: Locator, name: string) => c.getByRole('button', { name, exact: true })
+const tab = (page: Page, name: string) => centre(page).getByRole('tab', { name, exact: true })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A picture of the phone once no toast covers it. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
+  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
+}
+/** The confirm dialog that is showing (closed ones stay in the page, hidden). */
+const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const secure = await page.evaluate((k) => localStorage.getItem(k), SIM_KEYS.securePrefix + key)
+  return secure === null ? undefined : decodeValue(secure)
+}
+
+async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const body = (await (await request.get(`/__control/sms?phone=${phone}`)).json()) as { data?: { code: string } }
+      code = body.data?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+/** Signs in on the SMS sign-in screen as the seeded, approved technician; it lands on the workbench. */
+async function smsSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true')
+  const button = (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true')
+  await field('请输入手机号').fill(SIGN_IN_PHONES.approved)
+  await button('获取验证码').click()
+  await field('请输入验证码').fill(await smsCode(request, SIGN_IN_PHONES.approved))
+  // On the box itself: the middle of its line is an agreement link.
+  await page.getByRole('checkbox').locator('visible=true').locator('.van-checkbox__icon').click()
+  await button('登录').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/index$/)
+}
+
+async function openOrdersTab(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: '订单', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+  await expect(centre(page).getByText('订单中心', { exact: true })).toBeVisible()
+}
+
+/** Drags a card to the left with the finger, as far as its swipe options reach. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const from = box.x + box.width - 30
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from - step * 25)
+  await touch('touchEnd', from - 200)
+  await cdp.detach()
+}
+
+async function statusRequests(standIn: StandIn) {
+  return (await standIn.requests({ method: 'POST', path: STATUS_PATH })).map((r) => r.body)
+}
+
+test('an order from acceptance to finish, signed in by SMS, with the position reports while under way', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install()
+  await smsSignIn(page, request)
+  const token = await stored(page, 'token')
+  await openOrdersTab(page)
+
+  const spa = card(page, '全身精油SPA')
+  await expect(spa).toContainText('待接单')
+  await cardButton(spa, '我要接单').click()
+  await expect(dialog(page)).toContainText('是否确定接单')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+
+  await expect(toast(page, '接单成功')).toBeVisible()
+  await expect(spa).toContainText('待出发')
+  const [accept] = await standIn.requests({ method: 'POST', path: STATUS_PATH })
+  expect(accept.body).toEqual({ oid: 101, service_status: 2 })
+  expect(accept.headers.authorization).toBe(`Bearer ${token}`)
+  // The list was read again from page 1 after the answer.
+  expect((await standIn.requests({ path: LIST_PATH })).at(-1)!.query).toMatchObject({ page: '1', limit: '10' })
+
+  // The clock stands still from here, so the position timer starts at a known instant.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  const reports = async () => (await standIn.requests({ method: 'POST', path: REPORT_PATH })).length
+  await cardButton(spa, '现在出发').click()
+  await expect(spa).toContainText('待开始')
+  expect(await statusRequests(standIn)).toEqual([
+    { oid: 101, service_status: 2 },
+    { oid: 101, service_status: 3 },
+  ])
+  await page.clock.runFor(INTERVAL_MS - 1)
+  await page.waitForTimeout(300)
+  expect(await reports()).toBe(0)
+  await page.clock.runFor(1)
+  await expect.poll(reports).toBe(1)
+  await page.clock.runFor(INTERVAL_MS)
+  await expect.poll(reports).toBe(2)
+  const report = (await standIn.requests({ method: 'POST', path: REPORT_PATH }))[0]
+  expect(report.body).toMatchObject({ technician_id: SEEDED_UID })
+
+  await cardButton(spa, '开始服务').click()
+  await expect(spa).toContainText('待完成')
+  await page.clock.runFor(3 * INTERVAL_MS)
+  await page.waitForTimeout(300)
+  expect(await reports()).toBe(2)
+  await page.clock.resume()
+
+  await expect(centre(page).getByText('服务倒计时：')).toBeVisible()
+
+  await cardButton(spa, '完成订单').click()
+  await expect(dialog(page)).toContainText('订单是否已经完成')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '订单已完成')).toBeVisible()
+  await expect(spa).toContainText('待评价')
+
+  await tab(page, '进行中').click()
+  await expect(centre(page).locator('.order-card').first()).toBeVisible()
+  await expect(spa).toHaveCount(0)
+})
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page, phone }) => {
+    await phone.signIn()
+    await page.goto('/')
+    await openOrdersTab(page)
+  })
+
+  test('each tab lists its own orders, asked with its filter', async ({ page, standIn }) => {
+    await expect(card(page, '全身精油SPA')).toBeVisible()
+    for (const [name, query, states] of [
+      ['待接单', { status: '1', service_status: '0' }, ['待接单']],
+      ['进行中', { status: '1' }, ['待接单', '已拒绝', '待出发', '待开始', '待完成']],
+      ['已完成', { status: '2' }, ['已评价']],
+    ] as const) {
+      await tab(page, name).click()
+      await expect(centre(page).locator('.order-card').first()).toBeVisible()
+      const labels = await centre(page).locator('.order-card__state').allTextContents()
+      expect(new Set(labels)).toEqual(new Set(states))
+      expect((await standIn.requests({ path: LIST_PATH })).at(-1)!.query).toEqual({ page: '1', limit: '10', ...query })
+    }
+  })
+
+  test('refusing stays in the dialog until the answer, then shows the refused order', async ({ page, standIn }) => {
+    const tuina = card(page, '中式推拿·经络疏通', '待接单')
+    await cardButton(tuina, '我要拒单').click()
+    await expect(dialog(page)).toContainText('是否拒绝接单')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '已拒绝该订单')).toBeVisible()
+    const refused = card(page, '中式推拿·经络疏通', '已拒绝')
+    await expect(refused).toBeVisible()
+    await expect(refused.locator('.order-card__foot').getByRole('button')).toHaveCount(0)
+    expect(await statusRequests(standIn)).toEqual([{ oid: 102, service_status: 1 }])
+  })
+
+  test('an expired sign-in on an action opens the SMS sign-in', async ({ page, phone, standIn }) => {
+    await expect(card(page, '足底反射疗法', '待出发')).toBeVisible()
+    await standIn.scenario({ expire: 410001 })
+    await cardButton(card(page, '足底反射疗法', '待出发'), '现在出发').click()
+    await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
+    expect(await stored(page, 'token')).toBeUndefined()
+    expect(await stored(page, 'token2')).toBeUndefined()
+  })
+
+  test('swiping a card shows "取消" and "删除"; "删除" asks, then the order is gone', async ({ page, standIn }) => {
+    // A refused order has no buttons: the swipe is the only way to delete it.
+    const refused = card(page, '足底反射疗法', '已拒绝')
+    await refused.scrollIntoViewIfNeeded()
+    await swipeLeft(page, refused)
+    await expect(cardButton(refused, '删除')).toBeInViewport()
+    await expect(cardButton(refused, '取消')).toBeInViewport()
+    await shoot(page, 'orders-swiped')
+
+    await cardButton(refused, '删除').click()
+    await expect(dialog(page)).toContainText('是否删除订单')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(refused).toHaveCount(0)
+    expect((await standIn.requests({ method: 'DELETE' })).map((r) => r.path)).toEqual(['/api/order/del/107'])
+    // The swipe never opened the order.
+    await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+  })
+
+  test('a tap on a card opens its details screen with its id', async ({ page, phone }) => {
+    await card(page, '肩颈舒缓调理', '待开始').locator('.order-card__title').click()
+    await expect.poll(() => phone.currentRoute()).toBe('pages/order/detalis/detail')
+    expect((await phone.stack()).at(-1)!.query).toEqual({ id: '104' })
+  })
+})
+
+test('the list pages through 25 more orders, 10 at a time, to the end', async ({ page, phone, standIn }) => {
+  await standIn.scenario({ orders: 25 })
+  await phone.signIn()
+  await page.goto('/')
+  const answered = page.waitForResponse((r) => r.url().includes(LIST_PATH))
+  await openOrdersTab(page)
+
+  const cards = centre(page).locator('.order-card')
+  const total = ((await (await answered).json()) as { data: { count: number } }).data.count
+  expect(total).toBeGreaterThan(30)
+  for (let shown = 10; shown < total; shown += 10) {
+    await expect(cards).toHaveCount(shown)
+    await cards.last().scrollIntoViewIfNeeded()
+  }
+  await expect(cards).toHaveCount(total)
+  await expect(centre(page).getByText('没有更多了')).toBeVisible()
+  const pages = (await standIn.requests({ path: LIST_PATH })).map((r) => r.query.page)
+  expect(pages).toEqual(['1', '2', '3', '4'])
+})
+
+test('the orders tab at 375x667', async ({ page, phone }) => {
+  await phone.signIn(DEV_TOKEN)
+  await page.goto('/')
+  await openOrdersTab(page)
+  await expect(card(page, '全身精油SPA')).toBeVisible()
+  await expect(centre(page).locator('.order-card img').first()).toHaveJSProperty('complete', true)
+  await page.waitForLoadState('networkidle')
+  await shoot(page, 'orders-all')
+
+  await card(page, '艾灸温养调理', '待评价').scrollIntoViewIfNeeded()
+  await shoot(page, 'orders-all-scrolled')
+
+  await tab(page, '进行中').click()
+  await card(page, '泰式拉伸按摩', '待完成').scrollIntoViewIfNeeded()
+  await shoot(page, 'orders-under-way')
+
+  await tab(page, '已完成').click()
+  await expect(centre(page).locator('.order-card')).toHaveCount(1)
+  await shoot(page, 'orders-done')
+})

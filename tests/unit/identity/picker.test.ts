@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFileInputPicker, PICKER_INPUT_ATTRIBUTE } from '@/platform/picker/fileInput'
+
+const camera = vi.hoisted(() => ({
+  getPhoto: vi.fn(),
+  pickImages: vi.fn(),
+}))
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+}))
+
+const settings = vi.hoisted(() => ({ device: 'simulated' as string }))
+vi.mock('@/app/settings', () => ({ settings }))
+
+function openInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>(`input[${PICKER_INPUT_ATTRIBUTE}]`)
+  if (!input) throw new Error('no picker input in the page')
+  return input
+}
+
+/** Plays the technician choosing files in the system's dialog. */
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { configurable: true, value: files })
+  input.dispatchEvent(new Event('change'))
+}
+
+const png = (name: string) => new File(['png'], name, { type: 'image/png' })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:${(blob as File).name}`)
+})
+
+afterEach(() => {
+  document.querySelectorAll(`input[${PICKER_INPUT_ATTRIBUTE}]`).forEach((input) => input.remove())
+})
+
+describe('the file-input picker', () => {
+  it('opens a hidden image input and answers the chosen file, then removes the input', async () => {
+    const picker = createFileInputPicker('simulated')
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click')
+    const picking = picker.choose({ count: 1 })
+    const input = openInput()
+    expect([input.type, input.accept, input.hidden, input.multiple]).toEqual(['file', 'image/*', true, false])
+    expect(click).toHaveBeenCalledOnce()
+
+    const file = png('front.png')
+    choose(input, [file])
+    await expect(picking).resolves.toEqual([{ file, path: 'blob:front.png' }])
+    expect(document.querySelector(`input[${PICKER_INPUT_ATTRIBUTE}]`)).toBeNull()
+  })
+
+  it.each([
+    ['more files than asked', 2, [png('a.png'), png('b.png'), png('c.png')], ['a.png', 'b.png']],
+    [
+      'a file that is no picture',
+      3,
+      [png('a.png'), new File(['%PDF'], 'b.pdf', { type: 'application/pdf' })],
+      ['a.png'],
+    ],
+  ])('keeps what fits when given %s', async (_, count, files, kept) => {
+    const picking = createFileInputPicker('browser').choose({ count })
+    expect(openInput().multiple).toBe(true)
+    choose(openInput(), files)
+    expect((await picking).map((p) => (p.file as File).name)).toEqual(kept)
+  })
+
+  it('answers nothing when the dialog is cancelled', async () => {
+    const picking = createFileInputPicker('browser').choose()
+    openInput().dispatchEvent(new Event('cancel'))
+    await expect(picking).resolves.toEqual([])
+  })
+
+  it('ends an unanswered pick as cancelled when a new one opens', async () => {
+    const picker = createFileInputPicker('browser')
+    const first = picker.choose()
+    const second = picker.choose()
+    await expect(first).resolves.toEqual([])
+    expect(document.querySelectorAll(`input[${PICKER_INPUT_ATTRIBUTE}]`)).toHaveLength(1)
+    choose(openInput(), [png('b.png')])
+    expect(await second).toHaveLength(1)
+  })
+
+  it.each([
+    [['camera'] as const, 'environment'],
+    [['album'] as const, null],
+    [['camera', 'album'] as const, null],
+  ])('from %j asks for the camera straight away: %s', (sources, capture) => {
+    void createFileInputPicker('browser').choose({ sources })
+    expect(openInput().getAttribute('capture')).toBe(capture)
+  })
+})
+
+describe('the Capacitor picker', () => {
+  const fetched = new Blob(['jpeg'])
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(fetched)),
+    )
+  })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function picker() {
+    const { createCapacitorPicker } = await import('@/platform/picker/capacitor')
+    return createCapacitorPicker()
+  }
+
+  it('takes one photo with the source prompt and hands on its bytes with a picture type', async () => {
+    camera.getPhoto.mockResolvedValue({ webPath: 'capacitor://localhost/_capacitor_file_/a.jpeg', format: 'jpeg' })
+    const [image] = await (await picker()).choose({ count: 1, sources: ['camera', 'album'] })
+    expect(camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'PROMPT', resultType: 'uri', quality: 80, width: 1920 }),
+    )
+    expect(image.path).toBe('capacitor://localhost/_capacitor_file_/a.jpeg')
+    expect(image.file.type).toBe('image/jpeg')
+    expect(await image.file.text()).toBe('jpeg')
+  })
+
+  it('keeps the full size when only the original is acceptable', async () => {
+    camera.getPhoto.mockResolvedValue({ webPath: 'x', format: 'png' })
+    await (await picker()).choose({ sources: ['camera'], sizes: ['original'] })
+    expect(camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'CAMERA', quality: 100, width: undefined }),
+    )
+  })
+
+  it('picks several from the album at once', async () => {
+    camera.pickImages.mockResolvedValue({
+      photos: [
+        { webPath: 'a', format: 'jpeg' },
+        { webPath: 'b', format: 'jpeg' },
+      ],
+    })
+    const images = await (await picker()).choose({ count: 2, sources: ['album'] })
+    expect(camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2 }))
+    expect(images.map((i) => i.path)).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['the technician cancels', new Error('User cancelled photos app'), false],
+    ['the camera fails', new Error('Unable to access camera'), true],
+  ])('answers nothing when %s', async (_, error, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    camera.getPhoto.mockRejectedValue(error)
+    await expect((await picker()).choose()).resolves.toEqual([])
+    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0)
+  })
+})
+
+describe('choosing the picker', () => {
+  afterEach(async () => (await import('@/platform/picker')).useImagePicker(undefined))
+
+  it.each([
+    ['simulated', 'simulated'],
+    ['browser', 'browser'],
+    ['capacitor', 'capacitor'],
+  ])('the device setting %s gives the %s picker', async (setting, kind) => {
+    settings.device = setting
+    const { imagePicker, useImagePicker } = await import('@/platform/picker')
+    useImagePicker(undefined)
+    expect((await imagePicker()).kind).toBe(kind)
+  })
+
+  it('uses the fake a test puts in place', async () => {
+    const { chooseImage, useImagePicker } = await import('@/platform/picker')
+    const { createFakeImagePicker } = await import('@/platform/picker/fake')
+    const fake = createFakeImagePicker()
+    const blob = new Blob(['x'])
+    fake.willPick(blob)
+    useImagePicker(fake)
+    expect(await chooseImage({ count: 1 })).toEqual([{ file: blob, path: 'fake://0' }])
+    expect(await chooseImage()).toEqual([])
+    expect(fake.requests).toEqual([{ count: 1 }, {}])
+  })
+})

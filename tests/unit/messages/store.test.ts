@@ -1,0 +1,253 @@
+import fc from 'fast-check'
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  createMessageStore,
+  filingTime,
+  fullRecount,
+  refreshUnreadBadge,
+  type MessageStore,
+  type StoredMessage,
+} from '@/common/messages'
+import { createKeyValueStorage, memoryText } from '@/platform/device/kv'
+import type { KeyValueStorage } from '@/platform/device/types'
+import type { ImMessage } from '@/platform/im'
+import { removeTabBarBadge, tabBadges } from '@/platform/tabbar'
+
+const OWN = 'tech_1001'
+
+let storage: KeyValueStorage
+
+function memoryStorage(entries: Record<string, unknown> = {}): KeyValueStorage {
+  const kv = createKeyValueStorage(memoryText(), 'test storage')
+  for (const [key, value] of Object.entries(entries)) kv.set(key, value)
+  return kv
+}
+
+function store(now = () => new Date(2024, 4, 3, 9, 5, 7)): MessageStore {
+  return createMessageStore({ storage, now })
+}
+
+function message(overrides: Partial<ImMessage> = {}): ImMessage {
+  return { id: 'm1', type: 'chat', from: 'cust_1', to: OWN, data: '你好', ext: { real_name: '王女士' }, ...overrides }
+}
+
+const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }))
+
+/** What the badge shows on tab 0 after a recount over `s`. */
+function badgeAfterRecount(s: MessageStore): { text: string | undefined; num: number } {
+  const globalData = { unReadMessageNum: -1 }
+  refreshUnreadBadge(s, globalData)
+  return { text: tabBadges[0], num: globalData.unReadMessageNum }
+}
+
+beforeEach(() => {
+  storage = memoryStorage({ myUsername: OWN })
+  removeTabBarBadge(0)
+})
+
+describe('filingTime', () => {
+  it.each([
+    [new Date(2024, 0, 3, 9, 5, 7), '2024-01-3 09:05:07'],
+    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
+    [new Date(2025, 5, 10, 0, 0, 0), '2025-06-10 00:00:00'],
+  ])('%s is filed as "%s": the day unpadded, the clock two digits each', (at, expected) => {
+    expect(filingTime(at)).toBe(expected)
+  })
+})
+
+describe('saveReceiveMsg', () => {
+  it('appends to the unread list of the sender followed by the own name, oldest first', () => {
+    const s = store()
+    s.saveReceiveMsg(message({ id: 'a' }), 'txt')
+    s.saveReceiveMsg(message({ id: 'b', data: '在吗' }), 'txt')
+    const list = storage.get<StoredMessage[]>(`cust_1${OWN}`)!
+    expect(list.map((r) => r.id)).toEqual(['a', 'b'])
+    expect(list[1]).toEqual({
+      id: 'b',
+      username: 'cust_1',
+      yourname: OWN,
+      chatType: 'singleChat',
+      info: { from: 'cust_1', to: OWN },
+      msg: { type: 'txt', data: [{ type: 'txt', data: '在吗' }], ext: { real_name: '王女士' } },
+      style: '',
+      time: '2024-05-3 09:05:07',
+    })
+  })
+
+  it.each([
+    ['img', { url: 'https://x/p.jpg', width: 10, height: 20 }, ''],
+    ['audio', { url: 'https://x/v.amr', length: 3 }, ''],
+    [
+      'emoji',
+      {
+        data: [
+          { type: 'txt' as const, data: '好' },
+          { type: 'emoji' as const, data: '[):]' },
+        ],
+      },
+      '好',
+    ],
+  ])('files a "%s" message with its kind and its first text part (for the list preview)', (kind, fields, first) => {
+    const record = store().saveReceiveMsg(message({ data: undefined, ...fields }), kind as 'img')
+    expect(record.msg.type).toBe(kind)
+    expect(record.msg.data[0].data).toBe(first)
+    expect(storage.get<StoredMessage[]>(`cust_1${OWN}`)).toHaveLength(1)
+  })
+
+  it('files a group message under the group id, with the sender as `from`', () => {
+    store().saveReceiveMsg(message({ type: 'groupchat', from: 'cust_1', to: 'g42' }), 'txt')
+    const [record] = storage.get<StoredMessage[]>(`g42${OWN}`)!
+    expect(record).toMatchObject({ chatType: 'groupchat', info: { from: 'cust_1', to: 'g42' } })
+  })
+
+  it('files presence notices in the bare "INFORM" list, which the badge does not count', () => {
+    const s = store()
+    s.saveReceiveMsg({ type: 'subscribe', from: 'cust_9', to: OWN, status: '加个好友' }, 'INFORM')
+    expect(storage.get<StoredMessage[]>('INFORM')).toEqual([
+      expect.objectContaining({ chatType: 'INFORM', info: { from: 'cust_9', to: OWN }, username: 'cust_9' }),
+    ])
+    expect(s.unreadTotal()).toBe(0)
+  })
+})
+
+describe('saveMsg', () => {
+  it('files what the technician sent in the shown list of the partner, so it never raises the badge', () => {
+    const s = store()
+    const record = s.saveMsg({ id: 'out1', kind: 'txt', fields: { to: 'cust_1', msg: '马上到', ext: { id: 7 } } })
+    expect(storage.get<StoredMessage[]>(`rendered_cust_1${OWN}`)).toEqual([record])
+    expect(record).toMatchObject({ username: 'cust_1', style: 'self', info: { from: OWN, to: 'cust_1' } })
+    expect(record.msg).toMatchObject({ type: 'txt', data: [{ type: 'txt', data: '马上到' }], ext: { id: 7 } })
+    expect(s.unreadTotal()).toBe(0)
+  })
+})
+
+describe('markShown and removeConversation', () => {
+  it('moves the unread records behind the shown ones, and the count falls to what is left', () => {
+    storage.set(`rendered_cust_1${OWN}`, [{ id: 'old' }])
+    const s = store()
+    s.saveReceiveMsg(message({ id: 'a' }), 'txt')
+    s.saveReceiveMsg(message({ id: 'b' }), 'txt')
+    s.saveReceiveMsg(message({ id: 'c', from: 'cust_2' }), 'txt')
+    s.markShown(`cust_1${OWN}`)
+    expect(storage.get<{ id: string }[]>(`rendered_cust_1${OWN}`)!.map((r) => r.id)).toEqual(['old', 'a', 'b'])
+    expect(storage.get(`cust_1${OWN}`)).toEqual([])
+    expect(s.unreadTotal()).toBe(1)
+  })
+
+  it('removes both lists of a conversation, and for the notices also "INFORM"', () => {
+    storage.set(`cust_1${OWN}`, records(2))
+    storage.set(`rendered_cust_1${OWN}`, records(1))
+    storage.set(`INFORM${OWN}`, records(1))
+    storage.set('INFORM', records(1))
+    const s = store()
+    expect(s.unreadTotal()).toBe(3)
+    s.removeConversation('cust_1')
+    s.removeConversation('INFORM')
+    expect(storage.keys().sort()).toEqual(['myUsername'])
+    expect(s.unreadTotal()).toBe(0)
+  })
+})
+
+describe('the unread badge', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a list under partner + own name', { [`cust_1${OWN}`]: records(3) }, '3'],
+    ['the own name inside a longer key', { [`x${OWN}y`]: records(2), [`cust_1${OWN}`]: records(1) }, '3'],
+    ['shown lists ("rendered_")', { [`rendered_cust_1${OWN}`]: records(5), [`cust_1${OWN}`]: records(1) }, '1'],
+    ['"rendered_" anywhere in the key', { [`a_rendered_${OWN}`]: records(4) }, undefined],
+    ['empty lists only', { [`cust_1${OWN}`]: [], [`cust_2${OWN}`]: [] }, undefined],
+    [
+      'values that are not lists',
+      { [`cust_1${OWN}`]: 'seven', [`cust_2${OWN}`]: { length: 7 }, [`cust_3${OWN}`]: 7 },
+      undefined,
+    ],
+    ["another account's lists", { cust_1tech_2002: records(4), [`cust_1${OWN}`]: records(2) }, '2'],
+    ['120 unread, uncapped', { [`cust_1${OWN}`]: records(70), [`cust_2${OWN}`]: records(50) }, '120'],
+  ])('with %s shows %s', (_, layout, expected) => {
+    for (const [key, value] of Object.entries(layout)) storage.set(key, value)
+    const s = store()
+    const shown = badgeAfterRecount(s)
+    expect(shown.text).toBe(expected)
+    expect(shown.num).toBe(Number(expected ?? 0))
+    expect(shown.num).toBe(fullRecount(storage, OWN))
+  })
+
+  it('counts nothing and removes the badge without an own name', () => {
+    storage.remove('myUsername')
+    storage.set('cust_1', records(3))
+    storage.set('cust_1tech_1001', records(3))
+    expect(badgeAfterRecount(store())).toEqual({ text: undefined, num: 0 })
+  })
+
+  it('follows a change of the own name', () => {
+    storage.set(`cust_1${OWN}`, records(2))
+    storage.set('cust_1tech_2002', records(5))
+    const s = store()
+    expect(s.unreadTotal()).toBe(2)
+    storage.set('myUsername', 'tech_2002')
+    s.saveReceiveMsg(message({ to: 'tech_2002' }), 'txt')
+    expect(s.unreadTotal()).toBe(6)
+  })
+
+  it('reads storage once, not at every message', () => {
+    for (let i = 0; i < 20; i++) storage.set(`cust_${i}${OWN}`, records(3))
+    const s = store()
+    expect(s.unreadTotal()).toBe(60)
+    let listed = 0
+    const keys = storage.keys.bind(storage)
+    storage.keys = () => (listed++, keys())
+    s.saveReceiveMsg(message(), 'txt')
+    expect(s.unreadTotal()).toBe(61)
+    expect(listed).toBe(0)
+  })
+
+  it('equals the full recount after any sequence of received, sent, shown and deleted messages', () => {
+    const partners = ['cust_1', 'cust_2', 'g7', 'INFORM']
+    const owns = [OWN, 'tech_2002', '']
+    const keyArb = fc.oneof(
+      fc.constantFrom(...partners).chain((p) => fc.constantFrom(...owns).map((o) => p + o)),
+      fc.constantFrom(...partners).chain((p) => fc.constantFrom(...owns).map((o) => `rendered_${p}${o}`)),
+      fc.constantFrom('INFORM', 'logs', `x${OWN}y`),
+    )
+    const valueArb = fc.oneof(fc.nat({ max: 4 }).map(records), fc.constantFrom<unknown>('text', 3, { length: 2 }, null))
+    const action = fc.oneof(
+      fc.record({ op: fc.constant('receive' as const), from: fc.constantFrom(...partners), group: fc.boolean() }),
+      fc.record({ op: fc.constant('notice' as const), from: fc.constantFrom(...partners) }),
+      fc.record({ op: fc.constant('sent' as const), to: fc.constantFrom(...partners) }),
+      fc.record({ op: fc.constant('show' as const), partner: fc.constantFrom(...partners) }),
+      fc.record({ op: fc.constant('delete' as const), partner: fc.constantFrom(...partners) }),
+      fc.record({ op: fc.constant('own' as const), name: fc.constantFrom(...owns) }),
+    )
+
+    fc.assert(
+      fc.property(
+        fc.dictionary(keyArb, valueArb, { maxKeys: 8 }),
+        fc.array(action, { maxLength: 30 }),
+        (layout, actions) => {
+          storage = memoryStorage({ ...layout, myUsername: OWN })
+          const s = store()
+          let n = 0
+          for (const a of actions) {
+            const own = s.ownName()
+            if (a.op === 'receive') {
+              const m = a.group
+                ? message({ id: `m${++n}`, type: 'groupchat', from: 'cust_1', to: a.from })
+                : message({ id: `m${++n}`, from: a.from, to: own })
+              s.saveReceiveMsg(m, 'txt')
+            } else if (a.op === 'notice') s.saveReceiveMsg({ type: 'subscribe', from: a.from, to: own }, 'INFORM')
+            else if (a.op === 'sent') s.saveMsg({ id: `o${++n}`, kind: 'txt', fields: { to: a.to, msg: 'hi' } })
+            else if (a.op === 'show') s.markShown(a.partner + own)
+            else if (a.op === 'delete') s.removeConversation(a.partner)
+            else if (a.name === '') storage.remove('myUsername')
+            else storage.set('myUsername', a.name)
+
+            const expected = fullRecount(storage, s.ownName())
+            const shown = badgeAfterRecount(s)
+            expect(shown.num).toBe(expected)
+            expect(shown.text).toBe(expected > 0 ? String(expected) : undefined)
+          }
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+})
