@@ -74,7 +74,8 @@ process.on('SIGTERM', () => stop(0))
 start('stand-in back-end', ['tsx', 'server/main.ts', '--port', String(STANDIN_PORT), '--control'], {
   STANDIN_PRINT_SMS: '1',
 })
-start('Vite dev server', ['vite', '--port', String(VITE_PORT), '--strictPort'], {
+// Built with the public half of the stand-in's signing key, so its update packages install.
+start('Vite dev server', ['node', 'scripts/e2e-keys.mjs', 'vite', '--port', String(VITE_PORT), '--strictPort'], {
   VITE_DEVICE: 'simulated',
   STANDIN_URL,
 })

@@ -12,7 +12,7 @@ import type { ScreenSource } from '@/platform/screenContext'
 export type { ScreenSource }
 
 const eager = import.meta.glob<Component>(
-  ['../pages/user/index.vue', '../pages/login/login2.vue'],
+  ['../pages/user/index.vue', '../pages/order/index.vue', '../pages/login/login2.vue'],
   {
     eager: true,
     import: 'default',
@@ -23,6 +23,7 @@ const lazy = import.meta.glob<Component>(
   [
     '../pages/**/*.vue',
     '!../pages/user/index.vue',
+    '!../pages/order/index.vue',
     '!../pages/login/login2.vue',
     // Parts of screens are not screens.
     '!../pages/**/components/**',
