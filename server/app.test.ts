@@ -1,60 +1,21 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type ServerOptions } from './app'
+import { describe, expect, it } from 'vitest'
 import { endpoint } from './endpoint'
 import { ok } from './envelope'
 import { DEV_TOKEN } from './seed'
+import { bearer, call, multipart, reset, scenario, signedIn, useTestServers } from './testing'
 import { gzipped } from './web'
 
-const servers: FastifyInstance[] = []
-
-function server(options: ServerOptions = {}, extra?: (app: FastifyInstance) => void): FastifyInstance {
-  const app = buildServer({ logLevel: 'silent', ...options })
-  extra?.(app)
-  servers.push(app)
-  return app
-}
-
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((app) => app.close()))
-})
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
-
-async function call(app: FastifyInstance, options: InjectOptions) {
-  const res = await app.inject(options)
-  return { http: res.statusCode, body: res.json(), headers: res.headers }
-}
-
-function multipart(fields: Record<string, string>, file?: { name: string; filename: string; data: Buffer }) {
-  const boundary = '----stand-in-test'
-  const parts = Object.entries(fields).map(
-    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-  )
-  const chunks: Buffer[] = parts.map((p) => Buffer.from(p))
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+const { server, dir } = useTestServers()
 
 describe('sign-in probe and personal centre', () => {
   it.each([
-    ['the dev token', bearer(DEV_TOKEN), 200],
+    ['the dev token', signedIn, 200],
     ['no Authorization header', {}, 410000],
     ['an unknown token', bearer('nope'), 410000],
     ['"Bearer " with nothing after it', { authorization: 'Bearer ' }, 410000],
@@ -66,7 +27,7 @@ describe('sign-in probe and personal centre', () => {
 
   it('gives the signed-in technician the whole personal-centre record, its avatar served by the stand-in', async () => {
     const app = server()
-    const res = await call(app, { method: 'GET', url: '/api/technician/personalCenter', headers: bearer(DEV_TOKEN) })
+    const res = await call(app, { method: 'GET', url: '/api/technician/personalCenter', headers: signedIn })
     expect(res.http).toBe(200)
     expect(res.body.status).toBe(200)
     const record = res.body.data
@@ -110,11 +71,7 @@ describe('sign-in probe and personal centre', () => {
     ['an unknown token', bearer('t1001-forged')],
   ])('answers the personal centre with %s as an expired sign-in', async (_, headers) => {
     const res = await call(server(), { method: 'GET', url: '/api/technician/personalCenter', headers })
-    expect(res).toEqual({
-      http: 200,
-      body: { status: 410000, msg: '登录已过期，请重新登录', data: null },
-      headers: expect.anything(),
-    })
+    expect(res).toEqual({ http: 200, body: { status: 410000, msg: '登录已过期，请重新登录', data: null } })
   })
 })
 
@@ -168,7 +125,7 @@ describe('field contracts', () => {
       method: 'POST',
       url,
       ...request,
-      headers: { ...bearer(DEV_TOKEN), ...request.headers },
+      headers: { ...signedIn, ...request.headers },
     } as InjectOptions)
     expect(res.body).toEqual({ status: 200, msg: 'success', data: { oid: 12, service_status: 2, by: 1001 } })
   })
@@ -178,7 +135,7 @@ describe('field contracts', () => {
     [{ oid: 'twelve', service_status: 2 }, 'oid: expected a number, got text "twelve"'],
   ])('refuses %j with a 400 envelope naming the field', async (payload, msg) => {
     const app = server({}, withOrderEndpoint)
-    const res = await call(app, { method: 'POST', url, payload, headers: bearer(DEV_TOKEN) })
+    const res = await call(app, { method: 'POST', url, payload, headers: signedIn })
     expect(res).toMatchObject({ http: 200, body: { status: 400, msg, data: null } })
   })
 
@@ -192,7 +149,7 @@ describe('field contracts', () => {
       method: 'POST',
       url,
       payload: '{"oid":',
-      headers: { ...bearer(DEV_TOKEN), 'content-type': 'application/json' },
+      headers: { ...signedIn, 'content-type': 'application/json' },
     })
     expect(res.body).toMatchObject({ status: 400, msg: expect.stringMatching(/JSON/) })
   })
@@ -205,7 +162,7 @@ describe('paths', () => {
         prefix: '/api',
       }),
     )
-    const res = await call(app, { method: 'GET', url: '/api//server/option', headers: bearer(DEV_TOKEN) })
+    const res = await call(app, { method: 'GET', url: '/api//server/option', headers: signedIn })
     expect(res.body).toEqual({ status: 200, msg: 'success', data: ['a'] })
     const log = await call(app, { method: 'GET', url: '/__control/requests' })
     expect(log.body.data.map((r: { path: string }) => r.path)).toEqual(['/api//server/option'])
@@ -230,9 +187,9 @@ describe('control interface', () => {
 
   it('records each API request with its query, body and Authorization header, and nothing of its own', async () => {
     const app = server({ control: true })
-    await app.inject({ method: 'GET', url: '/api/technician/checkLogin?from=probe', headers: bearer(DEV_TOKEN) })
+    await app.inject({ method: 'GET', url: '/api/technician/checkLogin?from=probe', headers: signedIn })
     await app.inject({ method: 'POST', url: '/api/feedback/add', payload: { content: '好' } })
-    await app.inject({ method: 'POST', url: '/__control/scenario', payload: {} })
+    await scenario(app, {})
     await app.inject({
       method: 'POST',
       url: '/api/upload',
@@ -265,14 +222,13 @@ describe('control interface', () => {
     const token: string = issued.body.data.token
     expect(await probe(token)).toBe(200)
 
-    await app.inject({ method: 'POST', url: '/__control/scenario', payload: { expireAll: true } })
+    await scenario(app, { expireAll: true })
     expect(await probe(token)).toBe(410000)
     expect(
-      (await call(app, { method: 'GET', url: '/api/technician/personalCenter', headers: bearer(DEV_TOKEN) })).body
-        .status,
+      (await call(app, { method: 'GET', url: '/api/technician/personalCenter', headers: signedIn })).body.status,
     ).toBe(410000)
 
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await reset(app)
     expect(await probe(DEV_TOKEN)).toBe(200)
     expect(await probe(token)).toBe(410000)
   })
@@ -284,14 +240,14 @@ describe('control interface', () => {
 })
 
 describe('static app', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'standin-static-'))
+  const site = join(dir, 'site')
   const script = `console.log(${JSON.stringify('技师'.repeat(200))})`
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
-  writeFileSync(join(dir, 'app.js'), script)
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  mkdirSync(site)
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(site, 'app.js'), script)
 
   it('serves the built app at "/" gzipped when the browser takes gzip', async () => {
-    const app = server({ staticDir: dir })
+    const app = server({ staticDir: site })
     const zipped = await app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip, deflate' } })
     expect(zipped.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)

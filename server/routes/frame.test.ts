@@ -1,64 +1,10 @@
 // @vitest-environment node
-import { generateKeyPairSync } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { DEV_TOKEN } from '../seed'
+import { call, multipart, reset, scenario, signedIn, useTestServers } from '../testing'
 
-// The stand-in signs update packages at start; give it a key of the test's own.
-const dir = mkdtempSync(join(tmpdir(), 'standin-frame-'))
-const keyFile = join(dir, 'signing.pem')
-writeFileSync(
-  keyFile,
-  generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }),
-)
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-const servers: FastifyInstance[] = []
-beforeEach(() => void vi.stubEnv('UPDATE_SIGNING_KEY', keyFile))
-afterEach(async () => {
-  vi.unstubAllEnvs()
-  await Promise.all(servers.splice(0).map((app) => app.close()))
-})
-
-function server(): FastifyInstance {
-  const app = buildServer({ logLevel: 'silent', control: true })
-  servers.push(app)
-  return app
-}
-
-const signedIn = { authorization: `Bearer ${DEV_TOKEN}` }
-
-async function call(app: FastifyInstance, options: InjectOptions) {
-  const res = await app.inject(options)
-  return { http: res.statusCode, body: res.json() }
-}
-
-async function scenario(app: FastifyInstance, switches: Record<string, unknown>) {
-  await app.inject({ method: 'POST', url: '/__control/scenario', payload: switches })
-}
-
-function multipart(fields: Record<string, string>, file?: { filename: string; type: string; data: Buffer }) {
-  const boundary = '----frame-test'
-  const chunks: Buffer[] = Object.entries(fields).map(([k, v]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-  )
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\n` +
-          `Content-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+const { server } = useTestServers({ control: true })
 
 describe('switchStatus', () => {
   const ask = (app: FastifyInstance, type: string) =>
@@ -169,7 +115,7 @@ describe('expiry switches', () => {
     const app = server()
     await scenario(app, { expire: 410004 })
     expect((await personalCenter(app)).body.status).toBe(410004)
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await reset(app)
     expect(await personalCenter(app)).toMatchObject({ http: 200, body: { status: 200, data: { uid: 1001 } } })
   })
 

@@ -1,62 +1,17 @@
 // @vitest-environment node
-import { generateKeyPairSync } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
-import { DEV_TOKEN } from '../seed'
-import { AGREEMENT_TYPES, idCardNumberFor, SEEDED_ID_CARD } from '../seed-identity'
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
+import { AGREEMENT_TYPES, idCardNumberFor, SEEDED_ID_CARD } from '../seed-identity'
 import { unverifiedTechnician } from '../seed-signin'
+import { call, multipart, reset, scenario, signedIn, useTestServers } from '../testing'
 
-// The stand-in signs update packages at start; give it a key of the test's own.
-const dir = mkdtempSync(join(tmpdir(), 'standin-identity-'))
-const keyFile = join(dir, 'signing.pem')
-writeFileSync(
-  keyFile,
-  generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }),
-)
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-const servers: FastifyInstance[] = []
-beforeEach(() => void vi.stubEnv('UPDATE_SIGNING_KEY', keyFile))
-afterEach(async () => {
-  vi.unstubAllEnvs()
-  await Promise.all(servers.splice(0).map((app) => app.close()))
-})
-
-function server(): FastifyInstance {
-  const app = buildServer({ logLevel: 'silent', control: true })
-  servers.push(app)
-  return app
-}
-
-const signedIn = { authorization: `Bearer ${DEV_TOKEN}` }
-
-async function call(app: FastifyInstance, options: InjectOptions) {
-  const res = await app.inject(options)
-  return { http: res.statusCode, body: res.json() }
-}
+const { server } = useTestServers({ control: true })
 
 /** Uploads a picture as the app does and answers its address. */
 async function upload(app: FastifyInstance, name = 'card.png', headers = signedIn): Promise<string> {
-  const boundary = '----identity-test'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    Buffer.from('\x89PNG picture'),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await call(app, {
-    method: 'POST',
-    url: '/api/upload',
-    payload,
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
+  const form = multipart({ user: 'test' }, { filename: name, data: Buffer.from('\x89PNG picture') })
+  const res = await call(app, { method: 'POST', url: '/api/upload', ...form, headers: { ...headers, ...form.headers } })
   expect(res.body.status).toBe(200)
   return res.body.data.url as string
 }
@@ -113,7 +68,7 @@ describe('technician/auth', () => {
     const t = unverifiedTechnician({ uid: 1201, phone: '13800001201' })
     app.store.technicians.set(t.uid, t)
     const headers = { authorization: `Bearer ${issueToken(app.store, t.uid)}` }
-    await app.inject({ method: 'POST', url: '/__control/scenario', payload: { identityUnreadable: true } })
+    await scenario(app, { identityUnreadable: true })
 
     const res = await auth(app, await upload(app, 'a.png', headers), await upload(app, 'b.png', headers), headers)
     expect(res.body).toMatchObject({ status: 400, msg: '身份证识别失败，请上传清晰的身份证照片' })
@@ -179,7 +134,7 @@ describe('technician/see', () => {
   it('starts again from the seed after a reset', async () => {
     const app = server()
     await auth(app, await upload(app), await upload(app))
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await reset(app)
     const { body } = await see(app)
     expect(body.data.id_card_image).toEqual(['/files/id-face-1001.svg', '/files/id-back-1001.svg'])
     expect((await app.inject({ method: 'GET', url: body.data.id_card_image[0] })).statusCode).toBe(200)

@@ -1,26 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { DEV_TOKEN } from '../seed'
+import { describe, expect, it } from 'vitest'
 import { ordersOf, type OrderRecord } from '../seed-orders'
+import { call as inject, reset, scenario, signedIn, useTestServers } from '../testing'
 
-const servers: FastifyInstance[] = []
+const { server } = useTestServers({ control: true })
 
-function server(): FastifyInstance {
-  const app = buildServer({ logLevel: 'silent', control: true })
-  servers.push(app)
-  return app
-}
-
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((app) => app.close()))
-})
-
+/** A signed-in request, which the stand-in answers with HTTP 200 whatever its verdict. */
 async function call(app: FastifyInstance, options: InjectOptions) {
-  const res = await app.inject({ ...options, headers: { authorization: `Bearer ${DEV_TOKEN}`, ...options.headers } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { status: number; msg: string; data: unknown }
+  const res = await inject(app, { ...options, headers: { ...signedIn, ...options.headers } })
+  expect(res.http).toBe(200)
+  return res.body as { status: number; msg: string; data: unknown }
 }
 
 interface ListData {
@@ -101,7 +91,7 @@ describe('order/list', () => {
   it('pages the scenario orders: full pages of the limit, then the rest, then none', async () => {
     const app = server()
     const seeded = (await list(app)).count
-    await app.inject({ method: 'POST', url: '/__control/scenario', payload: { orders: 25 } })
+    await scenario(app, { orders: 25 })
     const sizes: number[] = []
     for (let page = 1; page <= 5; page++) sizes.push((await list(app, { page, limit: 10 })).data.length)
     const total = seeded + 25
@@ -175,7 +165,7 @@ describe('the order state machine', () => {
     expect(await del(104)).toMatchObject({ status: 200, msg: '删除成功' })
     expect((await list(app)).data.map((o) => o.id)).not.toContain(104)
     expect((await del(104)).status).toBe(400)
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await reset(app)
     expect((await list(app)).data.map((o) => o.id)).toContain(104)
   })
 

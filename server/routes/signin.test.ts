@@ -1,28 +1,19 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SIGN_IN_PHONES } from '../seed-signin'
+import { bearer, call, reset, useTestServers } from '../testing'
 
+const { server } = useTestServers({ control: true })
 let app: FastifyInstance
 
 beforeEach(() => {
-  app = buildServer({ logLevel: 'silent', control: true })
-})
-
-afterEach(async () => {
-  await app.close()
-  vi.unstubAllEnvs()
+  app = server()
 })
 
 async function api(method: 'GET' | 'POST' | 'PUT', path: string, payload?: object, token?: string) {
-  const res = await app.inject({
-    method,
-    url: `/api/${path}`,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return res.json() as { status: number; msg: string; data: Record<string, unknown> | null }
+  const { body } = await call(app, { method, url: `/api/${path}`, payload, headers: token ? bearer(token) : {} })
+  return body as { status: number; msg: string; data: Record<string, unknown> | null }
 }
 
 async function codeFor(phone: string): Promise<string> {
@@ -151,7 +142,7 @@ describe('a reset', () => {
     const code = await codeFor(phone)
     await api('POST', 'forgetLoginPassword', { phone, code, password: '1', confirm_password: '1', client_type: 2 })
     await codeFor(phone)
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await reset(app)
     expect((await app.inject({ method: 'GET', url: `/__control/sms?phone=${phone}` })).json()).toMatchObject({
       status: 404,
     })

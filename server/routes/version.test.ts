@@ -1,44 +1,23 @@
 // @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { signatureAddress, verifyUpdatePackage } from '../../src/app/updateVerify'
-import { buildServer } from '../app'
+import { scenario, useTestServers } from '../testing'
 import { loadSigningKey, PACKAGE_NAMES } from '../update-packages'
 import { WHOLE_VERSION_PAGE } from './version'
 
-const dir = mkdtempSync(join(tmpdir(), 'standin-update-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-const keyFile = join(dir, 'signing.pem')
-writeFileSync(
-  keyFile,
-  generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }),
-)
+const { server, dir, keyFile } = useTestServers({ control: true })
 const publicKey = loadSigningKey({ UPDATE_SIGNING_KEY: keyFile }).publicKey
-
-const servers: FastifyInstance[] = []
-beforeEach(() => void vi.stubEnv('UPDATE_SIGNING_KEY', keyFile))
-afterEach(async () => {
-  vi.unstubAllEnvs()
-  await Promise.all(servers.splice(0).map((app) => app.close()))
-})
-
-function server(): FastifyInstance {
-  const app = buildServer({ logLevel: 'silent', control: true })
-  servers.push(app)
-  return app
-}
 
 const ANDROID_WHOLE = { old_version: '2.7.7', client_type: 2, system_type: 1, type: 2 }
 const IOS_WHOLE = { ...ANDROID_WHOLE, system_type: 2 }
 const PACKAGE = { old_version: '2.7.7', client_type: 2, type: 1 }
 
 async function ask(app: FastifyInstance, payload: Record<string, unknown>, update?: string) {
-  if (update !== undefined) await app.inject({ method: 'POST', url: '/__control/scenario', payload: { update } })
+  if (update !== undefined) await scenario(app, { update })
   const res = await app.inject({ method: 'POST', url: '/api/updateVersion', payload, headers: { host: 'phone.test' } })
   return res.json()
 }

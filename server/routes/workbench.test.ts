@@ -1,25 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { DEV_TOKEN } from '../seed'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { areasOf, serviceArea } from '../seed-workbench'
+import { call as inject, signedIn, useTestServers } from '../testing'
 
+const { server } = useTestServers()
 let app: FastifyInstance
 
 beforeEach(() => {
-  app = buildServer({ logLevel: 'silent' })
+  app = server()
 })
 
-afterEach(async () => {
-  await app.close()
-})
-
-const signedIn = { authorization: `Bearer ${DEV_TOKEN}` }
-
+/** A signed-in request unless the test gives its own Authorization header. */
 async function call(options: InjectOptions & { headers?: Record<string, string> }) {
-  const res = await app.inject({ ...options, headers: { ...signedIn, ...options.headers } })
-  return { http: res.statusCode, body: res.json() as { status: number; msg: string; data: unknown } }
+  const res = await inject(app, { ...options, headers: { ...signedIn, ...options.headers } })
+  return { http: res.http, body: res.body as { status: number; msg: string; data: unknown } }
 }
 
 const GEOCODER = '/map/ws/geocoder/v1/'

@@ -1,9 +1,11 @@
 /**
  * Where each route's screen component comes from: route "pages/x/y" is the
- * file `src/pages/x/y.vue`. The two tab screens and the SMS sign-in are in the
- * entry bundle, since one of them is the first screen painted; every other
- * screen is loaded when it is first opened. A route without a file yet opens
- * the placeholder screen.
+ * file `src/pages/x/y.vue`. The workbench and the SMS sign-in are in the entry
+ * bundle, since one of them is the first screen painted (the workbench of a
+ * signed-in start, the sign-in the launch turns to otherwise); every other
+ * screen, the order-centre tab included, is loaded when it is first opened,
+ * and the launch fetches the tab screens' code once the first screen has
+ * painted. A route without a file yet opens the placeholder screen.
  */
 import type { Component } from 'vue'
 import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
@@ -11,19 +13,15 @@ import type { ScreenSource } from '@/platform/screenContext'
 
 export type { ScreenSource }
 
-const eager = import.meta.glob<Component>(
-  ['../pages/user/index.vue', '../pages/order/index.vue', '../pages/login/login2.vue'],
-  {
-    eager: true,
-    import: 'default',
-  },
-)
+const eager = import.meta.glob<Component>(['../pages/user/index.vue', '../pages/login/login2.vue'], {
+  eager: true,
+  import: 'default',
+})
 
 const lazy = import.meta.glob<Component>(
   [
     '../pages/**/*.vue',
     '!../pages/user/index.vue',
-    '!../pages/order/index.vue',
     '!../pages/login/login2.vue',
     // Parts of screens are not screens.
     '!../pages/**/components/**',
@@ -40,4 +38,17 @@ export function resolveScreen(route: string): ScreenSource {
   if (key in eager) return { component: eager[key] }
   if (key in lazy) return { load: lazy[key] }
   return { component: PlaceholderScreen }
+}
+
+/**
+ * Fetches the code of those of the routes' screens that are not in the entry,
+ * so that their first opening does not wait for it. A failed fetch is left to
+ * that opening, which tries again and reports it.
+ */
+export function preloadScreens(routes: readonly string[]): void {
+  for (const route of routes) {
+    const source = resolveScreen(route)
+    if (!('load' in source)) continue
+    source.load().catch((err: unknown) => console.warn(`[screens] ${route} not fetched ahead`, err))
+  }
 }

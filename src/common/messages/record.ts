@@ -5,6 +5,7 @@
  */
 import type {
   ImChatType,
+  ImMediaFields,
   ImMessage,
   ImMessageExt,
   ImMessageKind,
@@ -13,6 +14,7 @@ import type {
   ImPresence,
   ImRichTextPart,
 } from '@/platform/im'
+import { IM_MEDIA_KEYS, presentFields } from '@/platform/im/types'
 import { MESSAGE_KEYS } from './keys'
 
 /** The kind of a stored message: the IM kinds, and "INFORM" for presence notices. */
@@ -21,19 +23,13 @@ export type StoredMessageType = ImMessageKind | ImOutgoingKind | typeof MESSAGE_
 /** "INFORM" for presence notices, "groupchat" or "chatRoom" for groups, "singleChat" for one-to-one. */
 export type StoredChatType = 'singleChat' | 'groupchat' | 'chatRoom' | typeof MESSAGE_KEYS.inform
 
-export interface StoredMessageBody {
+/** A media record keeps where its content is, its name, length in seconds, size and picture size. */
+export interface StoredMessageBody extends ImMediaFields {
   type: StoredMessageType
   /** Never empty: the first part's `data` is the text a list shows (empty for pictures and voice). */
   data: ImRichTextPart[]
   /** The extension sent with the message (the customer's and the technician's names and avatars). */
   ext: ImMessageExt
-  /** Media: where the content is, its name, length in seconds, size and picture size. */
-  url?: string
-  filename?: string
-  length?: number
-  file_length?: number
-  width?: number
-  height?: number
   /** Locations. */
   addr?: string
   lat?: number
@@ -82,11 +78,7 @@ function textParts(data: ImMessage['data']): ImRichTextPart[] {
 
 /** The optional media and command fields that are present, so nothing undefined is stored. */
 function extras(source: Record<string, unknown>): Partial<StoredMessageBody> {
-  const out: Record<string, unknown> = {}
-  for (const key of ['url', 'filename', 'length', 'file_length', 'width', 'height', 'addr', 'lat', 'lng', 'action']) {
-    if (source[key] !== undefined) out[key] = source[key]
-  }
-  return out as Partial<StoredMessageBody>
+  return presentFields(source, [...IM_MEDIA_KEYS, 'addr', 'lat', 'lng', 'action']) as Partial<StoredMessageBody>
 }
 
 export interface Filed {

@@ -10,17 +10,21 @@
  */
 import type { EasemobChat, EasemobChatStatic } from 'easemob-websdk'
 import { pageAddress, socketAddress, webAddress } from './address'
-import type {
-  ImChatType,
-  ImClient,
-  ImError,
-  ImErrorType,
-  ImListeners,
-  ImMessage,
-  ImOutgoingFields,
-  ImOutgoingKind,
-  ImOutgoingMessage,
-  ImOutgoingMedia,
+import {
+  emitTo,
+  IM_MEDIA_KEYS,
+  presentFields,
+  type ImChatType,
+  type ImClient,
+  type ImError,
+  type ImErrorType,
+  type ImListeners,
+  type ImMediaFields,
+  type ImMessage,
+  type ImOutgoingFields,
+  type ImOutgoingKind,
+  type ImOutgoingMessage,
+  type ImOutgoingMedia,
 } from './types'
 
 export interface EasemobClientOptions {
@@ -83,20 +87,14 @@ const SDK_CHAT_TYPES: Record<ImChatType, SdkChatType> = {
   chatroom: 'chatRoom',
 }
 
-/** The fields the app reads of a received SDK message. */
-interface SdkReceived {
+/** The fields the app reads of a received SDK message; its media fields go by our names. */
+interface SdkReceived extends ImMediaFields {
   id: string
   chatType?: SdkChatType
   from?: string
   to: string
   msg?: string
   ext?: Record<string, unknown>
-  url?: string
-  filename?: string
-  length?: number
-  file_length?: number
-  width?: number
-  height?: number
   action?: string
   time?: number
 }
@@ -110,10 +108,7 @@ export function toImMessage(body: SdkReceived): ImMessage {
   }
   if (body.msg !== undefined) message.data = body.msg
   if (body.ext !== undefined) message.ext = body.ext
-  for (const key of ['url', 'filename', 'length', 'file_length', 'width', 'height', 'action', 'time'] as const) {
-    if (body[key] !== undefined) (message as unknown as Record<string, unknown>)[key] = body[key]
-  }
-  return message
+  return { ...message, ...presentFields(body, [...IM_MEDIA_KEYS, 'action', 'time']) }
 }
 
 /** The SDK's message for one of ours; media are already uploaded, so they go by address. */
@@ -165,14 +160,7 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
   let nextLocalId = 0
 
   function emit<E extends keyof ImListeners>(event: E, ...args: Parameters<NonNullable<ImListeners[E]>>): void {
-    for (const set of [...listeners]) {
-      const handler = set[event] as ((...a: typeof args) => void) | undefined
-      try {
-        handler?.(...args)
-      } catch (error) {
-        console.error(`[im] listener ${event} failed`, error)
-      }
-    }
+    emitTo(listeners, event, ...args)
   }
 
   function handlers(): EasemobChat.EventHandlerType {

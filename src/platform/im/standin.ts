@@ -8,16 +8,17 @@
 import { pageAddress, socketAddress } from './address'
 import type { ClientFrame, ServiceFrame } from './standinProtocol'
 import { CLOSED_BY_SERVICE } from './standinProtocol'
-import type {
-  ImClient,
-  ImError,
-  ImGroup,
-  ImListeners,
-  ImMessageKind,
-  ImOutgoingFields,
-  ImOutgoingKind,
-  ImOutgoingMessage,
-  ImRosterItem,
+import {
+  emitTo,
+  type ImClient,
+  type ImError,
+  type ImGroup,
+  type ImListeners,
+  type ImMessageKind,
+  type ImOutgoingFields,
+  type ImOutgoingKind,
+  type ImOutgoingMessage,
+  type ImRosterItem,
 } from './types'
 
 /** The part of the browser's WebSocket the client uses, so tests can hand in their own. */
@@ -81,16 +82,9 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
   let nextId = 0
   let nextRid = 0
 
+  // One listener's fault must not keep the frames behind it from being handled: emitTo logs it and goes on.
   function emit<E extends keyof ImListeners>(event: E, ...args: Parameters<NonNullable<ImListeners[E]>>): void {
-    for (const set of [...listeners]) {
-      const handler = set[event] as ((...a: typeof args) => void) | undefined
-      try {
-        handler?.(...args)
-      } catch (error) {
-        // One listener's fault must not keep the frames behind it from being handled.
-        console.error(`[im] listener ${event} failed`, error)
-      }
-    }
+    emitTo(listeners, event, ...args)
   }
 
   function dropWaiting(s: Session, reason: string): void {

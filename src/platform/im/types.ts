@@ -2,7 +2,8 @@
  * The instant-messaging client as the app uses it. Every adapter (the hosted
  * service, the stand-in service of development, the in-memory fake of unit
  * tests) offers this one interface; the records below carry the fields the
- * app reads, and an adapter maps its SDK's objects onto them.
+ * app reads, and an adapter maps its SDK's objects onto them. The helpers at
+ * the end are what the adapters and the message store do alike.
  */
 
 /** The record a connection is opened with. */
@@ -29,11 +30,33 @@ export interface ImRichTextPart {
   data: string
 }
 
+/** Where a picture, voice, video or file message's content is, and what it is. */
+export interface ImMediaFields {
+  url?: string
+  filename?: string
+  /** Audio and video: the length in seconds. */
+  length?: number
+  file_length?: number
+  width?: number
+  height?: number
+}
+
+/** The names of `ImMediaFields`, for copying them from one record to another. */
+export const IM_MEDIA_KEYS = [
+  'url',
+  'filename',
+  'length',
+  'file_length',
+  'width',
+  'height',
+] as const satisfies readonly (keyof ImMediaFields)[]
+
 /**
  * A received message of any kind. `type` is the conversation's kind, or
- * "error" for a message the service could not deliver as sent.
+ * "error" for a message the service could not deliver as sent. Picture,
+ * audio, video and file messages carry the media fields.
  */
-export interface ImMessage {
+export interface ImMessage extends ImMediaFields {
   /** The service's id of the message; a read receipt names it. */
   id: string
   type: ImChatType | 'error'
@@ -46,14 +69,6 @@ export interface ImMessage {
   ext?: ImMessageExt
   /** Why the message is an error message. */
   errorText?: string
-  /** Picture, audio, video and file messages: where the content is. */
-  url?: string
-  filename?: string
-  /** Audio and video: the length in seconds. */
-  length?: number
-  file_length?: number
-  width?: number
-  height?: number
   /** Command messages: the command. */
   action?: string
   /** When the service received it, if it says (ms since the epoch). */
@@ -164,14 +179,8 @@ export interface ImOutgoingBase {
 }
 
 /** A picture, voice, video or file that has already been uploaded to the service. */
-export interface ImOutgoingMedia extends ImOutgoingBase {
+export interface ImOutgoingMedia extends ImOutgoingBase, ImMediaFields {
   url: string
-  filename?: string
-  /** Voice and video: the length in seconds. */
-  length?: number
-  file_length?: number
-  width?: number
-  height?: number
 }
 
 /** The fields of each kind of message the app sends. */
@@ -214,4 +223,31 @@ export interface ImClient {
   /** The application key and REST address the client was configured with (the file upload needs them). */
   readonly appKey: string
   readonly apiUrl: string
+}
+
+/**
+ * The fields named that `source` has, without the absent ones, so that a
+ * record made from another carries no field that is undefined.
+ */
+export function presentFields<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {}
+  for (const key of keys) if (source[key] !== undefined) out[key] = source[key]
+  return out
+}
+
+/** Calls an event's listener of every set that has one; a listener that throws is logged and the others still hear it. */
+export function emitTo<E extends keyof ImListeners>(
+  listeners: readonly ImListeners[],
+  event: E,
+  ...args: Parameters<NonNullable<ImListeners[E]>>
+): void {
+  // A copy: a listener may add another set while hearing the event.
+  for (const set of [...listeners]) {
+    const handler = set[event] as ((...a: typeof args) => void) | undefined
+    try {
+      handler?.(...args)
+    } catch (error) {
+      console.error(`[im] listener ${event} failed`, error)
+    }
+  }
 }

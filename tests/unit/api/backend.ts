@@ -6,6 +6,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeEach } from 'vitest'
+import { fakeSettings, resetFakes } from './fakes'
 
 export interface Received {
   method: string
@@ -84,6 +86,22 @@ export async function startBackend(): Promise<Backend> {
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
+}
+
+/**
+ * One back-end for a test file, with the client's API base pointed at it;
+ * every test starts with the fakes reset and nothing recorded or planned.
+ * Call it at the top of the file: `const backend = await useBackend()`.
+ */
+export async function useBackend(): Promise<Backend> {
+  const backend = await startBackend()
+  fakeSettings.apiBase = backend.apiBase
+  afterAll(() => backend.close())
+  beforeEach(() => {
+    resetFakes()
+    backend.reset()
+  })
+  return backend
 }
 
 /** The parts of a multipart body, by field name. */

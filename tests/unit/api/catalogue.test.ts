@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { service } from '@/api'
-import { type Backend, startBackend } from './backend'
-import { fakeSettings, resetFakes, stored } from './fakes'
+import { useBackend } from './backend'
+import { stored } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
 vi.mock('@/platform/nav', async () => (await import('./fakes')).navModule)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).uiModule)
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await startBackend()
-  fakeSettings.apiBase = backend.apiBase
-})
-
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  resetFakes()
-  backend.reset()
-})
+const backend = await useBackend()
 
 type Catalogue = keyof typeof service
 type Operation = (...args: unknown[]) => Promise<unknown>

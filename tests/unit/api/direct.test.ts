@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   checkUnderWay,
   directRequest,
@@ -7,26 +7,17 @@ import {
   updateVersionRequest,
 } from '@/api/direct'
 import { downloadFile, uploadFile } from '@/api/transfer'
-import { type Backend, multipartFields, startBackend } from './backend'
-import { fakeSettings, loading, nav, resetFakes, stored, stubFetch } from './fakes'
+import { multipartFields, useBackend } from './backend'
+import { loading, nav, stored, stubFetch } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
 vi.mock('@/platform/nav', async () => (await import('./fakes')).navModule)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).uiModule)
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await startBackend()
-  fakeSettings.apiBase = backend.apiBase
-})
-
-afterAll(() => backend.close())
+const backend = await useBackend()
 
 beforeEach(() => {
-  resetFakes()
-  backend.reset()
   stored.set('token', 'tk5')
   stored.set('token2', 'tk5')
   nav.route = 'pages/user/region/index'
