@@ -1,5 +1,6 @@
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,12 +9,56 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 /** Where the dev server forwards "/api/" and the stand-in IM service. */
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
 
+/**
+ * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
+ * can find them. "framework": the runtimes every start needs and whose size
+ * is theirs, not ours (Vue, vue-router, and Capacitor's core, which the
+ * device layer asks at start whether it runs on a phone: in the entry's
+ * first round trip instead of a second one). The IM SDK and the map library
+ * are only ever imported with import(), after the first paint; naming them
+ * keeps them out of every other chunk.
+ */
+function chunkOf(id: string): string | undefined {
+  if (!id.includes('/node_modules/')) return undefined
+  if (/\/node_modules\/(vue|@vue\/[^/]+|vue-router|@capacitor\/core)\//.test(id)) return 'framework'
+  if (id.includes('/node_modules/easemob-websdk/')) return 'im-sdk'
+  if (id.includes('/node_modules/leaflet/')) return 'map'
+  return undefined
+}
+
+/**
+ * Vant's icon style carries its whole icon font inline, a 34 kB data address
+ * that every start would wait for in the entry style sheet. Built, the font
+ * is a file of its own beside the style sheet instead, which the browser
+ * fetches only once an icon is drawn.
+ */
+function inlineFontsToFiles(): Plugin {
+  const INLINE_WOFF2 = /url\(\s*(["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+  return {
+    name: 'qv:inline-fonts-to-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const sheet of Object.values(bundle)) {
+        if (sheet.type !== 'asset' || !sheet.fileName.endsWith('.css')) continue
+        const css = String(sheet.source)
+        const out = css.replace(INLINE_WOFF2, (_match, _quote, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(data, 'base64') })
+          return `url(${posix.relative(posix.dirname(sheet.fileName), this.getFileName(ref))})`
+        })
+        if (out !== css) sheet.source = out
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // No component of ours or of Vant's uses the Options API; leaving it out makes Vue smaller.
+    vue({ features: { optionsAPI: false } }),
     // Vant components are resolved per use; the function components' styles are imported once in main.ts.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    inlineFontsToFiles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -40,5 +85,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     sourcemap: false,
+    rollupOptions: { output: { manualChunks: chunkOf } },
+    // The IM SDK's chunk is big by nature and loads only with the first IM sign-in.
+    chunkSizeWarningLimit: 700,
   },
 })

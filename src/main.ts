@@ -25,6 +25,24 @@ import { enableTouchEmulation, setStatusBarHeight } from './platform/viewport'
 
 /** The launch does not wait longer than this for a screen that is still loading, ms. */
 const FIRST_SCREEN_WAIT_MS = 3000
+/** The tab screens' code is fetched when the page is idle, or after this long at the latest, ms. */
+const PRELOAD_LATEST_MS = 3000
+
+/**
+ * Marks the start of the next frame: the one that draws what has just been
+ * mounted, whose paint follows once its style and layout are done. (A mark
+ * after the paint would wait behind whatever tasks are queued by then.) A
+ * page that starts hidden gets no frames, and no mark.
+ */
+function markNextFrame(name: string): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => performance.mark(name))
+}
+
+/** Runs `task` once the page has nothing more urgent to do, or after `latestMs`. */
+function whenIdle(task: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: latestMs })
+  else setTimeout(task, 0)
+}
 
 async function bootstrap(): Promise<void> {
   await initDevice()
@@ -41,12 +59,11 @@ async function bootstrap(): Promise<void> {
   performance.mark('app-mounted')
 
   await Promise.race([firstScreenMounted, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
-  // Asked for before the launch, so it comes first after the paint; the frame still shows what the
-  // launch opened (the sign-in, when nobody is signed in): the first screen the technician sees.
-  afterFirstPaint(() => performance.mark('first-screen-painted'))
   App.onLaunch()
-  // So that the first switch to the other tab does not wait for its code.
-  afterFirstPaint(() => preloadScreens(TAB_BAR.items.map((item) => item.route)))
+  // The launch may have relaunched into the sign-in: this frame draws what the technician sees first.
+  markNextFrame('first-screen-frame')
+  // So that the first switch to the other tab does not wait for its code; the first screen's own work goes first.
+  afterFirstPaint(() => whenIdle(() => preloadScreens(TAB_BAR.items.map((item) => item.route)), PRELOAD_LATEST_MS))
 }
 
 bootstrap().catch((err) => console.error('[app] start-up failed', err))

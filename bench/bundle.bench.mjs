@@ -1,0 +1,62 @@
+// What the production build makes a phone load, gzipped: the entry (what
+// index.html loads before the app runs, apart from the framework chunk), the
+// framework chunk beside it, the entry's style sheets, the largest lazily
+// loaded chunk, and the IM SDK's chunk, which must not load at start. The same
+// figures and budgets as `npm test` checks (scripts/check-budgets.mjs), here
+// for the production settings.
+import { basename } from 'node:path'
+import { BUDGETS, budgetFaults, kB, measureBundle } from '../scripts/bundle-size.mjs'
+import { ensureBuild } from './lib/build.mjs'
+import { reportRows } from './lib/rows.mjs'
+
+const dist = ensureBuild()
+const m = measureBundle(dist)
+const faults = budgetFaults(m)
+const files = (items) => items.map((c) => basename(c.file)).join(', ')
+const largest = m.lazy[0]
+const area = 'Bundle'
+
+const rows = [
+  {
+    area,
+    figure: `Entry JS, framework chunk apart (${files(m.entryJs.chunks)})`,
+    median: kB(m.entryJs.bytes),
+    goal: `≤ ${kB(BUDGETS.entryJs)}`,
+    met: m.entryJs.bytes <= BUDGETS.entryJs,
+  },
+  { area, figure: 'Framework chunk: Vue, vue-router, Capacitor core', median: kB(m.framework.bytes) },
+  { area, figure: 'Start-up JS in all (entry + framework)', median: kB(m.startupJs.bytes) },
+  {
+    area,
+    figure: `Entry CSS (${files(m.entryCss.sheets)})`,
+    median: kB(m.entryCss.bytes),
+    goal: `≤ ${kB(BUDGETS.entryCss)}`,
+    met: m.entryCss.bytes <= BUDGETS.entryCss,
+  },
+  {
+    area,
+    figure: `Largest route chunk${largest ? ` (${basename(largest.file)})` : ''}`,
+    median: largest ? kB(largest.bytes) : 'none',
+    goal: `≤ ${kB(BUDGETS.lazyChunk)}`,
+    met: m.lazy.every((c) => c.bytes <= BUDGETS.lazyChunk),
+  },
+  {
+    area,
+    figure: `IM SDK chunk${m.imSdk ? ` (${basename(m.imSdk.file)})` : ''}`,
+    median: m.imSdk
+      ? `${kB(m.imSdk.bytes)}, ${m.imSdk.atStart ? 'loaded at start' : 'after the first paint'}`
+      : 'missing',
+    goal: 'not in the entry',
+    met: Boolean(m.imSdk && !m.imSdk.atStart),
+  },
+  ...m.fonts.map((font) => ({
+    area,
+    figure: `Icon font, a file of its own (${basename(font.file)})`,
+    median: `${kB(font.bytes)}, when an icon is first drawn`,
+  })),
+]
+reportRows(rows)
+
+for (const row of rows) console.log(`  ${row.figure.padEnd(64)} ${row.median.padEnd(12)} ${row.goal ?? ''}`)
+for (const fault of faults) console.log(`  OVER BUDGET: ${fault}`)
+process.exit(faults.length > 0 ? 1 : 0)

@@ -1,0 +1,170 @@
+// The order-centre tab with a long list: the script time it takes to draw 200
+// order cards, and to answer a tab switch that replaces them with 200 others,
+// in the production build in Chromium with the CPU slowed 4×. Goal: under
+// 2 ms of script per card.
+//
+// The stand-in holds 200 extra (finished) orders, and the list's requests are
+// sent on with a page size of 200, so one answer fills the list. Each figure
+// lies between performance marks the benchmark sets in the page: one just
+// before the tap, one when the list's answer is in, one after the frame that
+// draws the new cards. The cards' own figure runs from the answer to the
+// frame (the request before it is the stand-in's time). The script
+// time between them is read from a trace of the page's main thread: script
+// (the tap, the request and its answer, Vue drawing the cards), apart from
+// the style and layout the browser spends on them, which is given beside it.
+import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
+import { encodeValue } from '../src/platform/device/kv.ts'
+import { ensureBuild } from './lib/build.mjs'
+import { CPU_SLOWDOWN, launchChromium, phonePage } from './lib/browser.mjs'
+import { as, median, ms, reportRows, spread } from './lib/rows.mjs'
+import { startStandIn } from './lib/standin.mjs'
+import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
+
+const RUNS = 7
+const CARDS = 200
+const GOAL_MS_PER_CARD = 2
+/** Quiet time before each measurement: the launch's own work after the first paint is over by then. */
+const QUIET_MS = 1500
+const CARD = '.order-card'
+const perCard = { digits: 2, suffix: ' ms' }
+
+function seedSignIn({ prefix, token, token2 }) {
+  localStorage.setItem(`${prefix}token`, token)
+  localStorage.setItem(`${prefix}token2`, token2)
+}
+
+/** In the page, before the app: marks "orders:answer" when an answer of the order list arrives, before the app reads it. */
+function markListAnswers() {
+  const send = window.fetch
+  window.fetch = function (...args) {
+    const answer = send.apply(this, args)
+    const address = String(args[0] instanceof Request ? args[0].url : args[0])
+    if (address.includes('/api/order/list'))
+      answer.then(
+        () => performance.mark('orders:answer'),
+        () => undefined,
+      )
+    return answer
+  }
+}
+
+/**
+ * In the page: marks `<name>:tap`, taps the element, waits for `count` cards
+ * that were not there before the tap, and marks `<name>:drawn` in the frame
+ * after. Answers the wall time between the marks.
+ */
+function tapAndWait({ name, selector, text, card, count }) {
+  const target = [...document.querySelectorAll(selector)].find((el) => el.textContent.trim() === text)
+  if (!target) throw new Error(`nothing to tap: ${selector} "${text}"`)
+  const before = new Set(document.querySelectorAll(card))
+  return new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error(`${name}: ${count} new cards did not appear`)), 20_000)
+    const check = () => {
+      const cards = [...document.querySelectorAll(card)]
+      if (cards.length < count || cards.some((c) => before.has(c))) return requestAnimationFrame(check)
+      // This frame draws the cards; the mark goes right after it.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(giveUp)
+          performance.mark(`${name}:drawn`)
+          resolve(performance.measure(name, `${name}:tap`, `${name}:drawn`).duration)
+        }),
+      )
+    }
+    performance.mark(`${name}:tap`)
+    target.click()
+    requestAnimationFrame(check)
+  })
+}
+
+async function measure(browser, run, step) {
+  await run.page.waitForTimeout(QUIET_MS)
+  await browser.startTracing(run.page, { categories: TRACE_CATEGORIES })
+  let failure = null
+  await run.page.evaluate(tapAndWait, { ...step, card: CARD, count: CARDS }).catch((error) => (failure = error))
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
+  if (failure) throw failure
+  return {
+    whole: mainThreadBetween(traceEvents, `${step.name}:tap`, `${step.name}:drawn`),
+    cards: mainThreadBetween(traceEvents, 'orders:answer', `${step.name}:drawn`),
+  }
+}
+
+async function oneRun(browser, standIn) {
+  await standIn.reset()
+  await standIn.scenario({ orders: CARDS })
+  const seed = { prefix: BROWSER_PREFIX, token: encodeValue('dev-token-1001'), token2: encodeValue('1') }
+  const run = await phonePage(browser, { init: [[seedSignIn, seed], markListAnswers] })
+  try {
+    // One answer fills the list: the page size the screen asks for becomes CARDS.
+    await run.page.route('**/api/order/list?*', (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('limit', String(CARDS))
+      return route.continue({ url: url.href })
+    })
+    await run.page.goto(`${standIn.url}/`)
+    await run.page.locator('.qv-tabbar').waitFor()
+    const render = await measure(browser, run, { name: 'orders-render', selector: '.qv-tabbar button', text: '订单' })
+    const tabSwitch = await measure(browser, run, { name: 'orders-tab-switch', selector: '.van-tab', text: '已完成' })
+    return { render, tabSwitch }
+  } finally {
+    await run.close()
+  }
+}
+
+const dist = ensureBuild()
+const standIn = await startStandIn(dist)
+const { browser, version } = await launchChromium()
+const runs = []
+try {
+  // One run unmeasured, to warm the disk cache and the server.
+  for (let i = 0; i <= RUNS; i++) {
+    const result = await oneRun(browser, standIn)
+    if (i > 0) runs.push(result)
+    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
+  }
+  process.stdout.write('\n')
+} finally {
+  await browser.close()
+  await standIn.stop()
+}
+
+const of = (key, part, field) => runs.map((r) => r[key][part][field])
+const renderPerCard = median(of('render', 'cards', 'scriptMs')) / CARDS
+const met = renderPerCard < GOAL_MS_PER_CARD
+const area = 'Order list'
+const rows = [
+  {
+    area,
+    figure: `${CARDS} order cards drawn (answer in → drawn): script`,
+    ...spread(of('render', 'cards', 'scriptMs'), ms),
+  },
+  {
+    area,
+    figure: '… script per card',
+    ...spread(
+      of('render', 'cards', 'scriptMs').map((v) => v / CARDS),
+      perCard,
+    ),
+    goal: `< ${GOAL_MS_PER_CARD} ms`,
+    met,
+  },
+  { area, figure: '… style and layout', ...spread(of('render', 'cards', 'renderingMs'), ms) },
+  { area, figure: 'Tab opened (tap → cards drawn): script', ...spread(of('render', 'whole', 'scriptMs'), ms) },
+  { area, figure: '… wall time', ...spread(of('render', 'whole', 'wallMs'), ms) },
+  {
+    area,
+    figure: `Tab switch, ${CARDS} cards for ${CARDS} (tap → drawn): script`,
+    ...spread(of('tabSwitch', 'whole', 'scriptMs'), ms),
+  },
+  { area, figure: '… style and layout', ...spread(of('tabSwitch', 'whole', 'renderingMs'), ms) },
+  { area, figure: '… wall time', ...spread(of('tabSwitch', 'whole', 'wallMs'), ms) },
+]
+reportRows(rows)
+
+console.log(`${version}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, each in a fresh context:`)
+for (const row of rows) console.log(`  ${row.figure.padEnd(52)} ${row.median.padEnd(10)} ${row.range ?? ''}`)
+console.log(
+  `  script per card ${as(renderPerCard, perCard)} (goal: under ${GOAL_MS_PER_CARD} ms) ${met ? 'met' : 'MISSED'}`,
+)
+process.exit(met ? 0 : 1)

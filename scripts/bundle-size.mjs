@@ -1,0 +1,171 @@
+// What a build makes the phone load, read from the built files: the start-up
+// set (what index.html loads before the app runs, and every chunk those import
+// statically), the lazily loaded chunks, and the chunks vite.config.ts names.
+// Sizes are gzipped at level 9 and counted in kB of 1000 bytes, as Vite's
+// build report counts them. Used by scripts/check-budgets.mjs and the bundle
+// benchmark.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { basename, join, posix } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** The budgets `npm test` holds the build to, gzipped bytes. */
+export const BUDGETS = Object.freeze({
+  /** The start-up JS apart from the framework chunk: our code and the UI components it draws. */
+  entryJs: 60_000,
+  /** Every style sheet the first paint waits for. */
+  entryCss: 40_000,
+  /** Any lazily loaded chunk (a screen, a plugin), the IM SDK and the map library apart. */
+  lazyChunk: 25_000,
+})
+
+/** Chunks vite.config.ts names (`manualChunks`), by the start of their file name. */
+export const NAMED_CHUNKS = Object.freeze({
+  /** Vue and vue-router, the runtime every screen stands on; its size is the framework's, not ours. */
+  framework: 'framework-',
+  /** The hosted IM service's SDK: loaded on the first IM sign-in, never at start. */
+  imSdk: 'im-sdk-',
+  /** The map library: loaded by the first map drawn. */
+  map: 'map-',
+})
+
+export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+
+export function gzipBytes(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length
+}
+
+// `import"./x.js"`, `import{a as b}from"./x.js"`, `import x from"./x.js"`; never `import("./x.js")`.
+const STATIC_IMPORT =
+  /\bimport\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*\s*as\s+[\w$]+)?\s*(?:from\s*)?["']([^"']+\.js)["']/g
+
+/** The chunks a chunk imports statically, as paths inside the build folder. */
+export function staticImports(code, chunkPath) {
+  const found = new Set()
+  for (const [, target] of code.matchAll(STATIC_IMPORT)) {
+    if (/^[a-z]+:/i.test(target)) continue
+    found.add(posix.normalize(posix.join(posix.dirname(chunkPath), target)))
+  }
+  return [...found]
+}
+
+/** What index.html loads by itself: its module scripts, module preloads and style sheets. */
+export function htmlLoads(html) {
+  const scripts = []
+  const styles = []
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const address = /\b(?:src|href)=["']([^"']+)["']/.exec(tag)?.[1]
+    if (!address || /^[a-z]+:|^\/\//i.test(address)) continue
+    const path = posix.normalize(address.replace(/^\.?\//, ''))
+    if (/^<script/.test(tag) && /type=["']module["']/.test(tag)) scripts.push(path)
+    else if (/rel=["']modulepreload["']/.test(tag)) scripts.push(path)
+    else if (/rel=["']stylesheet["']/.test(tag)) styles.push(path)
+  }
+  return { scripts, styles }
+}
+
+function filesUnder(dir, ext) {
+  const out = []
+  const walk = (sub) => {
+    for (const entry of readdirSync(join(dir, sub), { withFileTypes: true })) {
+      const path = sub ? `${sub}/${entry.name}` : entry.name
+      if (entry.isDirectory()) walk(path)
+      else if (entry.name.endsWith(ext)) out.push(path)
+    }
+  }
+  walk('')
+  return out
+}
+
+const sized = (dir, path) => ({ file: path, bytes: gzipBytes(join(dir, path)) })
+const sum = (items) => items.reduce((total, item) => total + item.bytes, 0)
+
+/**
+ * Measures the build in `dir`. Throws when `dir` holds no build, or when
+ * index.html names a file that is not there.
+ */
+export function measureBundle(dir) {
+  const html = join(dir, 'index.html')
+  if (!existsSync(html)) throw new Error(`no build in ${dir} (index.html is missing)`)
+  const loads = htmlLoads(readFileSync(html, 'utf8'))
+
+  const startup = new Set()
+  const queue = [...loads.scripts]
+  while (queue.length > 0) {
+    const path = queue.shift()
+    if (startup.has(path)) continue
+    const file = join(dir, path)
+    if (!existsSync(file)) throw new Error(`${path}: loaded at start but not in the build`)
+    startup.add(path)
+    queue.push(...staticImports(readFileSync(file, 'utf8'), path).filter((p) => existsSync(join(dir, p))))
+  }
+
+  const isNamed = (path, prefix) => basename(path).startsWith(prefix)
+  const startupJs = [...startup].map((path) => sized(dir, path))
+  const framework = startupJs.filter((c) => isNamed(c.file, NAMED_CHUNKS.framework))
+  const entryJs = startupJs.filter((c) => !framework.includes(c))
+  for (const path of loads.styles) {
+    if (!existsSync(join(dir, path))) throw new Error(`${path}: loaded at start but not in the build`)
+  }
+  const entryCss = loads.styles.map((path) => sized(dir, path))
+
+  const allJs = filesUnder(dir, '.js')
+  const lazy = allJs.filter((path) => !startup.has(path)).map((path) => sized(dir, path))
+  const named = (prefix) => {
+    const chunk = allJs.find((path) => isNamed(path, prefix))
+    return chunk ? { ...sized(dir, chunk), atStart: startup.has(chunk) } : null
+  }
+  const imSdk = named(NAMED_CHUNKS.imSdk)
+  const map = named(NAMED_CHUNKS.map)
+  const ordinaryLazy = lazy
+    .filter((c) => !isNamed(c.file, NAMED_CHUNKS.imSdk) && !isNamed(c.file, NAMED_CHUNKS.map))
+    .sort((a, b) => b.bytes - a.bytes)
+  // Already compressed, and sent as they are.
+  const fonts = filesUnder(dir, '.woff2').map((path) => ({ file: path, bytes: statSync(join(dir, path)).size }))
+
+  return {
+    entryJs: { bytes: sum(entryJs), chunks: entryJs },
+    framework: { bytes: sum(framework), chunks: framework },
+    startupJs: { bytes: sum(startupJs) },
+    entryCss: { bytes: sum(entryCss), sheets: entryCss },
+    /** Largest first. */
+    lazy: ordinaryLazy,
+    imSdk,
+    map,
+    fonts,
+  }
+}
+
+/** What breaks a budget, one sentence each; empty when every budget holds. */
+export function budgetFaults(m, budgets = BUDGETS) {
+  const faults = []
+  const names = (chunks) => chunks.map((c) => `${basename(c.file)} ${kB(c.bytes)}`).join(', ')
+  if (m.entryJs.bytes > budgets.entryJs) {
+    faults.push(
+      `entry JS is ${kB(m.entryJs.bytes)} gzipped, over its ${kB(budgets.entryJs)} budget (${names(m.entryJs.chunks)}); ` +
+        'load what the first screen does not draw with import(), or move it off the start-up path',
+    )
+  }
+  if (m.entryCss.bytes > budgets.entryCss) {
+    faults.push(
+      `entry CSS is ${kB(m.entryCss.bytes)} gzipped, over its ${kB(budgets.entryCss)} budget (${names(m.entryCss.sheets)})`,
+    )
+  }
+  for (const chunk of m.lazy.filter((c) => c.bytes > budgets.lazyChunk)) {
+    faults.push(
+      `the lazily loaded chunk ${basename(chunk.file)} is ${kB(chunk.bytes)} gzipped, over the ${kB(budgets.lazyChunk)} budget of a route chunk`,
+    )
+  }
+  if (!m.imSdk) {
+    faults.push(
+      'no im-sdk chunk in the build: the IM SDK must stay a chunk of its own (manualChunks in vite.config.ts)',
+    )
+  } else if (m.imSdk.atStart) {
+    faults.push(
+      `the IM SDK (${basename(m.imSdk.file)}) loads at start: import it with import() only, after the first paint`,
+    )
+  }
+  if (m.map?.atStart) {
+    faults.push(`the map library (${basename(m.map.file)}) loads at start: import it with import() only`)
+  }
+  return faults
+}
