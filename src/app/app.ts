@@ -12,9 +12,22 @@ import type { ImOpenOptions } from '@/platform/im'
 import { reLaunch } from '@/platform/nav'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
-import { refreshUnreadBadge, registerImListeners } from './imIntake'
 import { settings } from './settings'
-import { checkVersion, installUpdate } from './update'
+
+// Needed only after the first paint, so kept out of the entry: each is
+// fetched the first time the app object calls into it.
+type IntakeModule = typeof import('./imIntake')
+let intake: Promise<IntakeModule> | undefined
+/** One load shared by all callers, so its users run in the order they asked (listeners before the sign-in). */
+function loadIntake(): Promise<IntakeModule> {
+  intake ??= import('./imIntake').catch((error: unknown) => {
+    // Asked again next time: a failed fetch is no reason to go without messages for the whole process.
+    intake = undefined
+    throw error
+  })
+  return intake
+}
+const loadUpdate = () => import('./update')
 
 /** The storage keys the launch reads and writes. */
 const KEYS = {
@@ -107,7 +120,10 @@ export class AppObject {
       appKey: settings.imAppKey,
     }
     // The error listener tells the screens why; the launch goes on without a connection.
-    this.globalData.conn.open(options).catch((error: unknown) => console.warn('[app] IM sign-in failed', error))
+    // Waiting for the listeners' code means they are registered before the connection can report.
+    loadIntake()
+      .then(() => this.globalData.conn.open(options))
+      .catch((error: unknown) => console.warn('[app] IM sign-in failed', error))
   }
 
   /** Asks whether an order is under way and, if so, starts the position reports. */
@@ -127,23 +143,38 @@ export class AppObject {
 
   /** Downloads, verifies and installs the in-place package at `url`, then offers a restart. */
   updateVersion(url: string): Promise<void> {
-    return installUpdate(url)
+    return loadUpdate().then(({ installUpdate }) => installUpdate(url))
   }
 
   /** Counts the unread messages over all conversations and shows the badge. */
   refreshUnreadBadge(payload?: unknown): void {
-    refreshUnreadBadge(this.globalData, payload)
+    loadIntake().then(
+      ({ refreshUnreadBadge }) => refreshUnreadBadge(this.globalData, payload),
+      (error: unknown) => console.warn('[app] unread count not loaded', error),
+    )
   }
 
-  /** Registers the listeners of the IM connection; they stay for the life of the process. */
+  /**
+   * Registers the listeners of the IM connection; they stay for the life of
+   * the process. Their code comes after the first paint, still before the
+   * sign-in's `open`, which waits for the same load.
+   */
   registerImListeners(): void {
-    registerImListeners(this)
+    afterFirstPaint(() => {
+      loadIntake().then(
+        ({ registerImListeners }) => registerImListeners(this),
+        (error: unknown) => console.warn('[app] IM listeners not loaded', error),
+      )
+    })
   }
 
   private startVersionCheck(): void {
     device.runtime
       .getVersion()
-      .then(({ name }) => checkVersion(name, (url) => this.updateVersion(url)))
+      .then(async ({ name }) => {
+        const { checkVersion } = await loadUpdate()
+        await checkVersion(name, (url) => this.updateVersion(url))
+      })
       .catch((error: unknown) => console.warn('[app] version check failed', error))
   }
 }

@@ -3,7 +3,8 @@
  * process, never stored. Screens reach it through the app object.
  */
 import { device } from '@/platform/device'
-import { imClient, type ImClient, type ImGroupInvitation, type ImOpenOptions, type ImPresence } from '@/platform/im'
+import type { ImClient, ImGroupInvitation, ImOpenOptions, ImPresence } from '@/platform/im'
+import { currentImClient } from '@/platform/im/current'
 import { hideLoading } from '@/platform/ui'
 
 /** The wrapper of the instant-messaging connection. */
@@ -35,11 +36,23 @@ export interface GlobalData {
   confrId?: string
 }
 
+/**
+ * The IM client of the process. The adapters' code is fetched for the first
+ * `open` (after the first paint); from then on, or with a client already in
+ * place, `open` reaches the client at once.
+ */
+function lazyImClient(): ImClient | Promise<ImClient> {
+  return currentImClient() ?? import('@/platform/im').then(({ imClient }) => imClient())
+}
+
+/** Gives the IM client, at once or once its code is in. */
+export type ImClientSource = () => ImClient | Promise<ImClient>
+
 function hasOpenOptions(options: ImConnection['curOpenOpt']): options is ImOpenOptions {
   return 'grant_type' in options
 }
 
-export function createConnection(client: () => ImClient = imClient): ImConnection {
+export function createConnection(client: ImClientSource = lazyImClient): ImConnection {
   const conn: ImConnection = {
     closed: false,
     curOpenOpt: {},
@@ -48,7 +61,8 @@ export function createConnection(client: () => ImClient = imClient): ImConnectio
       conn.curOpenOpt = options
       // Cleared before asking: a service that refuses at once reports the close while `open` runs.
       conn.closed = false
-      await client().open(options)
+      const source = client()
+      await (source instanceof Promise ? await source : source).open(options)
     },
     async reopen() {
       if (!conn.closed || !hasOpenOptions(conn.curOpenOpt)) return
@@ -58,7 +72,7 @@ export function createConnection(client: () => ImClient = imClient): ImConnectio
   return conn
 }
 
-export function createGlobalData(client: () => ImClient = imClient): GlobalData {
+export function createGlobalData(client: ImClientSource = lazyImClient): GlobalData {
   const data: GlobalData = {
     unReadMessageNum: 0,
     saveFriendList: [],

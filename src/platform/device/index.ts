@@ -5,7 +5,6 @@
  */
 import { settings, type DeviceKind as DeviceSetting } from '@/app/settings'
 import { createBrowserDevice } from './browser'
-import { createSimulatedDevice } from './simulated'
 import type { Device } from './types'
 
 export type * from './types'
@@ -52,8 +51,11 @@ async function isNativePlatform(): Promise<boolean> {
 
 async function createDevice(choice: DeviceSetting): Promise<Device> {
   switch (choice) {
-    case 'simulated':
+    case 'simulated': {
+      // Only development and end-to-end builds simulate the phone; one more fetch before the first screen is fine there.
+      const { createSimulatedDevice } = await import('./simulated')
       return createSimulatedDevice()
+    }
     case 'browser':
       return createBrowserDevice()
     case 'capacitor':

@@ -5,14 +5,13 @@
  * other module picks an adapter or touches an SDK.
  */
 import { settings, type ImAdapterKind } from '@/app/settings'
+import { currentImClient, setCurrentImClient } from './current'
 import { createEasemobClient } from './easemob'
 import { createFakeImClient } from './fake'
 import { createStandinClient } from './standin'
 import type { ImClient } from './types'
 
 export type * from './types'
-
-let current: ImClient | undefined
 
 function createClient(kind: ImAdapterKind): ImClient {
   switch (kind) {
@@ -35,10 +34,12 @@ function createClient(kind: ImAdapterKind): ImClient {
 
 /** The client of this process, made on first use. */
 export function imClient(): ImClient {
-  return (current ??= createClient(settings.imAdapter))
+  const made = currentImClient() ?? createClient(settings.imAdapter)
+  setCurrentImClient(made)
+  return made
 }
 
 /** Replaces the client, for unit tests; `undefined` lets the settings choose again. */
 export function useImClient(client: ImClient | undefined): void {
-  current = client
+  setCurrentImClient(client)
 }

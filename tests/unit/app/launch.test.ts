@@ -29,8 +29,15 @@ function launch(): AppObject {
   return app
 }
 
-/** Lets the first frame paint and the work deferred after it run. */
-const afterPaint = () => vi.advanceTimersByTimeAsync(50)
+/** Lets the first frame paint and the work deferred after it run, with the code that work loads on the way. */
+async function afterPaint(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(50)
+  // Each loaded step may load the next (the listeners' code, then the IM client's).
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
@@ -44,7 +51,10 @@ beforeEach(() => {
     .mockResolvedValue({ statusCode: 200, data: { status: 200, msg: '', data: {} } })
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // A launch's deferred steps still loading their code finish against this test's fakes, not the next one's.
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
   vi.useRealTimers()
   useImClient(undefined)
 })
