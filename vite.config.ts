@@ -12,15 +12,14 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
 /**
  * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
  * can find them. "framework": the runtimes every start needs and whose size
- * is theirs, not ours (Vue, vue-router, and Capacitor's core, which the
- * device layer asks at start whether it runs on a phone: in the entry's
- * first round trip instead of a second one). The IM SDK and the map library
+ * is theirs, not ours (Vue and vue-router; the plugin runtime is fetched
+ * only on a phone, with the plugins). The IM SDK and the map library
  * are only ever imported with import(), after the first paint; naming them
  * keeps them out of every other chunk.
  */
 function chunkOf(id: string): string | undefined {
   if (!id.includes('/node_modules/')) return undefined
-  if (/\/node_modules\/(vue|@vue\/[^/]+|vue-router|@capacitor\/core)\//.test(id)) return 'framework'
+  if (/\/node_modules\/(vue|@vue\/[^/]+|vue-router)\//.test(id)) return 'framework'
   if (id.includes('/node_modules/easemob-websdk/')) return 'im-sdk'
   if (id.includes('/node_modules/leaflet/')) return 'map'
   return undefined

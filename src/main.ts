@@ -7,10 +7,9 @@
  */
 import { createApp } from 'vue'
 // Function components are called from code, so their styles are not resolved per use.
+// (A screen that calls the image preview or the notify imports that style itself.)
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
 import './styles/global.css'
 import Root from './App.vue'
 import { afterFirstPaint, App } from './app/app'
@@ -49,7 +48,7 @@ async function bootstrap(): Promise<void> {
   if (device.kind === 'capacitor') setStatusBarHeight(device.system().statusBarHeight)
 
   const router = createAppRouter()
-  startNavigation(router)
+  startNavigation(router, { entry: App.firstRoute() })
   const app = createApp(Root)
   app.use(router)
   registerGlobalComponents(app)

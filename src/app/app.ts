@@ -9,7 +9,8 @@ import { BUS_EVENTS } from '@/common/events'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/device/storage'
 import type { ImOpenOptions } from '@/platform/im'
-import { reLaunch } from '@/platform/nav'
+import { isSoleScreen, reLaunch } from '@/platform/nav'
+import { ENTRY_ROUTE } from './config'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
 import { settings } from './settings'
@@ -91,7 +92,8 @@ export class AppObject {
       device.runtime.closeSplash()
       this.onUnderWay()
     } else {
-      reLaunch(LOGIN_ROUTE)
+      // A start with nobody signed in has opened the sign-in in the first place (`firstRoute`).
+      if (!isSoleScreen(LOGIN_ROUTE)) reLaunch(LOGIN_ROUTE)
       // The relaunch opens the sign-in screen at once; no reason to keep the splash over it.
       device.runtime.closeSplash()
     }
@@ -108,6 +110,15 @@ export class AppObject {
 
     this.globalData.checkIsIPhoneX()
     afterFirstPaint(() => this.onLogin())
+  }
+
+  /**
+   * The screen a start opens when the session names none: the workbench, or,
+   * with nobody signed in, the SMS sign-in the launch would relaunch into at
+   * once, so that no screen is drawn only to be closed again.
+   */
+  firstRoute(): string {
+    return storage.get<string>(KEYS.token2) ? ENTRY_ROUTE : LOGIN_ROUTE.slice(1)
   }
 
   /** Opens the IM connection with the account kept in storage, whoever is signed in; does not wait for it. */

@@ -1,21 +1,15 @@
 /**
  * The router keeps the address bar in step with the navigation stack
- * (`src/platform/nav/history.ts`); it renders nothing. One record per screen
- * of the route table, so the address always names a known screen.
+ * (`src/platform/nav/history.ts`); it renders nothing. One catch-all record:
+ * which screen an address names is the stack's business (an unknown one opens
+ * the entry), so the router has nothing to match at start-up but this.
  */
-import { createRouter, createWebHashHistory, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router'
-import { ROUTES } from './routes'
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 
 /** Screens are rendered by the screen host, not by a RouterView. */
 const Nothing = { render: () => null }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
-  const routes: RouteRecordRaw[] = [
-    { path: '/', component: Nothing },
-    ...ROUTES.map((r) => ({ path: `/${r.path}`, name: r.path, component: Nothing })),
-    // Anything else is answered by the stack (it opens the entry).
-    { path: '/:rest(.*)*', component: Nothing },
-  ]
-  // Routes carry capitals ("pages/chat/MySystem"): match them exactly.
-  return createRouter({ history, routes, sensitive: true })
+  // Routes carry capitals ("pages/chat/MySystem"): the path is kept as written.
+  return createRouter({ history, routes: [{ path: '/:rest(.*)*', component: Nothing }], sensitive: true })
 }

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
+import 'vant/es/action-sheet/style'
 
 /** Shows a Vant action sheet outside any screen; resolves with the chosen index or null. */
 export function mountActionSheet(itemList: readonly string[]): Promise<number | null> {

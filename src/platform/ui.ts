@@ -4,8 +4,11 @@
  * indicator is a toast too, so a toast shown after it replaces it, and hiding
  * the indicator afterwards leaves that toast alone.
  */
-import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
-import { mountActionSheet } from './ActionSheetHost'
+import { closeToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+
+// A dialog or a sheet is never part of the first paint: their code comes when one is first opened.
+const loadDialog = () => import('vant/es/dialog')
+const loadActionSheet = () => import('./ActionSheetHost')
 
 export interface ToastOptions {
   title: string
@@ -72,8 +75,9 @@ export function isLoadingShown(): boolean {
   return loadingShown !== 0 && loadingShown === shown
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
+  const { showDialog } = await loadDialog()
   return showDialog({
     title: options.title,
     message: options.content,
@@ -89,6 +93,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Resolves with the index of the chosen item, or null when the sheet was dismissed. */
-export function showActionSheet(itemList: readonly string[]): Promise<number | null> {
+export async function showActionSheet(itemList: readonly string[]): Promise<number | null> {
+  const { mountActionSheet } = await loadActionSheet()
   return mountActionSheet(itemList)
 }

@@ -56,7 +56,7 @@ async function smsSignIn(page: Page, request: APIRequestContext): Promise<void> 
   await button('获取验证码').click()
   await field('请输入验证码').fill(await smsCode(request, SIGN_IN_PHONES.approved))
   // On the box itself: the middle of its line is an agreement link.
-  await page.getByRole('checkbox').locator('visible=true').locator('.van-checkbox__icon').click()
+  await page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon').click()
   await button('登录').click()
   await expect(page).toHaveURL(/#\/pages\/user\/index$/)
 }

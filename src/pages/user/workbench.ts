@@ -27,8 +27,25 @@ export const WORKBENCH_TARGETS = {
 
 export type WorkbenchTarget = (typeof WORKBENCH_TARGETS)[keyof typeof WORKBENCH_TARGETS]
 
-/** Pictures under the app's "static/workbench/". */
-const icon = (name: string) => `static/workbench/${name}.svg`
+/** The workbench's pictures (`components/WorkbenchIcon.vue`). */
+export type WorkbenchIconName =
+  | 'alarm'
+  | 'avatar'
+  | 'banner-statistics'
+  | 'banner-wallet'
+  | 'bell'
+  | 'pin'
+  | 'settings'
+  | 'tile-location'
+  | 'tile-service'
+  | 'tile-time'
+  | 'tool-credit'
+  | 'tool-customer-service'
+  | 'tool-feedback'
+  | 'tool-help'
+  | 'tool-report'
+  | 'tool-review'
+  | 'tool-tutorial'
 
 /** The record as the screen holds it: from the start an empty one, so the body shows with empty values. */
 export type WorkbenchRecord = Partial<PersonalCenter>
@@ -75,7 +92,7 @@ export function figuresOf(record: WorkbenchRecord): Figure[] {
 
 export interface Entry {
   name: string
-  icon: string
+  icon: WorkbenchIconName
   target: WorkbenchTarget
 }
 
@@ -85,14 +102,14 @@ export interface Tile extends Entry {
 }
 
 export const TILES: readonly Tile[] = [
-  { name: '时间管理', icon: icon('tile-time'), target: WORKBENCH_TARGETS.time },
-  { name: '接单位置', icon: icon('tile-location'), target: WORKBENCH_TARGETS.region, notice: true },
-  { name: '服务项目', icon: icon('tile-service'), target: WORKBENCH_TARGETS.service },
+  { name: '时间管理', icon: 'tile-time', target: WORKBENCH_TARGETS.time },
+  { name: '接单位置', icon: 'tile-location', target: WORKBENCH_TARGETS.region, notice: true },
+  { name: '服务项目', icon: 'tile-service', target: WORKBENCH_TARGETS.service },
 ]
 
 export const BANNERS: readonly Entry[] = [
-  { name: '数据统计', icon: icon('banner-statistics'), target: WORKBENCH_TARGETS.statistics },
-  { name: '我的钱包', icon: icon('banner-wallet'), target: WORKBENCH_TARGETS.wallet },
+  { name: '数据统计', icon: 'banner-statistics', target: WORKBENCH_TARGETS.statistics },
+  { name: '我的钱包', icon: 'banner-wallet', target: WORKBENCH_TARGETS.wallet },
 ]
 
 export interface Tool extends Entry {
@@ -101,15 +118,15 @@ export interface Tool extends Entry {
 }
 
 export const TOOLS: readonly Tool[] = [
-  { name: '报备记录', icon: icon('tool-report'), target: WORKBENCH_TARGETS.reports },
-  { name: '客户评价', icon: icon('tool-review'), target: WORKBENCH_TARGETS.reviews },
-  { name: '新手教程', icon: icon('tool-tutorial'), target: WORKBENCH_TARGETS.tutorial },
-  { name: 'Quorvane信用', icon: icon('tool-credit'), target: WORKBENCH_TARGETS.credit },
-  { name: '意见反馈', icon: icon('tool-feedback'), target: WORKBENCH_TARGETS.feedback },
-  { name: '帮助中心', icon: icon('tool-help'), target: WORKBENCH_TARGETS.help },
+  { name: '报备记录', icon: 'tool-report', target: WORKBENCH_TARGETS.reports },
+  { name: '客户评价', icon: 'tool-review', target: WORKBENCH_TARGETS.reviews },
+  { name: '新手教程', icon: 'tool-tutorial', target: WORKBENCH_TARGETS.tutorial },
+  { name: 'Quorvane信用', icon: 'tool-credit', target: WORKBENCH_TARGETS.credit },
+  { name: '意见反馈', icon: 'tool-feedback', target: WORKBENCH_TARGETS.feedback },
+  { name: '帮助中心', icon: 'tool-help', target: WORKBENCH_TARGETS.help },
   {
     name: '联系客服',
-    icon: icon('tool-customer-service'),
+    icon: 'tool-customer-service',
     target: WORKBENCH_TARGETS.customerService,
     needsContactService: true,
   },

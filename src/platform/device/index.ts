@@ -4,6 +4,8 @@
  * first screen; everything else reads `device`.
  */
 import { settings, type DeviceKind as DeviceSetting } from '@/app/settings'
+import { isNativePlatform } from '@/platform/native'
+import { useOneTap } from '@/platform/onetap'
 import { createBrowserDevice } from './browser'
 import type { Device } from './types'
 
@@ -44,23 +46,23 @@ export function useDevice(d: Device): void {
   current = d
 }
 
-async function isNativePlatform(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core')
-  return Capacitor.isNativePlatform()
-}
-
 async function createDevice(choice: DeviceSetting): Promise<Device> {
   switch (choice) {
     case 'simulated': {
       // Only development and end-to-end builds simulate the phone; one more fetch before the first screen is fine there.
-      const { createSimulatedDevice } = await import('./simulated')
+      const [{ createSimulatedDevice }, { createSimulatedOneTap }] = await Promise.all([
+        import('./simulated'),
+        import('../onetap/simulated'),
+      ])
+      // The simulated phone carries its own carrier SDK.
+      useOneTap(createSimulatedOneTap())
       return createSimulatedDevice()
     }
     case 'browser':
       return createBrowserDevice()
     case 'capacitor':
     case 'auto': {
-      if (choice === 'auto' && !(await isNativePlatform())) return createBrowserDevice()
+      if (choice === 'auto' && !isNativePlatform()) return createBrowserDevice()
       const { createCapacitorDevice, loadCapacitorPlugins } = await import('./capacitor')
       return createCapacitorDevice(await loadCapacitorPlugins())
     }

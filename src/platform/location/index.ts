@@ -4,33 +4,39 @@
  * put a fake in with `useLocation`.
  */
 import { settings, type DeviceKind } from '@/app/settings'
-import { createBrowserFixSource } from './browser'
-import { createLocationService } from './service'
-import { createSimulatedFixSource } from './simulated'
-import type { LocationOptions, LocationService, PositionFix } from './types'
+import { isNativePlatform } from '@/platform/native'
+import type { FixSource, LocationOptions, LocationService, PositionFix } from './types'
 
 export * from './types'
 
 let current: Promise<LocationService> | undefined
 
-async function isNativePlatform(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core')
-  return Capacitor.isNativePlatform()
+async function browserFixSource(): Promise<FixSource> {
+  const { createBrowserFixSource } = await import('./browser')
+  return createBrowserFixSource()
+}
+
+// Each source, and the service with its coordinate conversion, is fetched with the first position asked for.
+async function createFixSource(kind: DeviceKind): Promise<FixSource> {
+  switch (kind) {
+    case 'simulated': {
+      const { createSimulatedFixSource } = await import('./simulated')
+      return createSimulatedFixSource()
+    }
+    case 'browser':
+      return browserFixSource()
+    case 'capacitor':
+    case 'auto': {
+      if (kind === 'auto' && !isNativePlatform()) return browserFixSource()
+      const { createCapacitorFixSource } = await import('./capacitor')
+      return createCapacitorFixSource()
+    }
+  }
 }
 
 async function createService(kind: DeviceKind): Promise<LocationService> {
-  switch (kind) {
-    case 'simulated':
-      return createLocationService(createSimulatedFixSource())
-    case 'browser':
-      return createLocationService(createBrowserFixSource())
-    case 'capacitor':
-    case 'auto': {
-      if (kind === 'auto' && !(await isNativePlatform())) return createLocationService(createBrowserFixSource())
-      const { createCapacitorFixSource } = await import('./capacitor')
-      return createLocationService(createCapacitorFixSource())
-    }
-  }
+  const [source, { createLocationService }] = await Promise.all([createFixSource(kind), import('./service')])
+  return createLocationService(source)
 }
 
 /** Where the phone is; rejects with a `LocationError` when that cannot be had. */

@@ -32,7 +32,6 @@ import {
   fromLocation,
   fromSnapshot,
   parseTarget,
-  switchTab as switchTabModel,
   toSnapshot,
   topEntry,
   type NavState,
@@ -71,6 +70,8 @@ type HistoryMove = Parameters<Parameters<RouterHistory['listen']>[0]>[2]
 export interface StartOptions {
   /** Where the stack is kept between reloads; the session storage by default. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>
+  /** The screen opened when neither the session nor the address names one; the entry tab by default. */
+  entry?: string
 }
 
 function plainQuery(query: LocationQuery): Record<string, string> {
@@ -100,9 +101,13 @@ function readSaved(storage: StartOptions['storage']): unknown {
 /**
  * The screens to open at start: the saved stack when its top is what the
  * address shows (or the address shows nothing), else the address alone, else
- * the entry tab.
+ * `entry` (the entry tab unless the caller knows better).
  */
-export function initialState(saved: unknown, location: { route: string; query: Record<string, string> }): NavState {
+export function initialState(
+  saved: unknown,
+  location: { route: string; query: Record<string, string> },
+  entry: string = ENTRY_ROUTE,
+): NavState {
   const restored = fromSnapshot(saved)
   const top = restored && topEntry(restored)
   // An address that names no screen (none, or one since removed) says nothing.
@@ -112,8 +117,7 @@ export function initialState(saved: unknown, location: { route: string; query: R
   }
   const fromHash = named ? fromLocation(location.route, location.query) : null
   if (fromHash) return fromHash
-  const entry = switchTabModel(EMPTY_NAV, `/${ENTRY_ROUTE}`)
-  return entry.ok ? entry.state : EMPTY_NAV
+  return fromLocation(entry, {}) ?? fromLocation(ENTRY_ROUTE, {}) ?? EMPTY_NAV
 }
 
 /**
@@ -245,7 +249,7 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
 
   const start = router.resolve(history.location || '/')
   const route = start.path.replace(/^\/+/, '')
-  restoreNav(initialState(readSaved(storage), { route, query: plainQuery(start.query) }))
+  restoreNav(initialState(readSaved(storage), { route, query: plainQuery(start.query) }, options.entry))
   const top = topEntry(navState.value)
   if (top) {
     // Canonical address of the top screen, in place of whatever the entry showed.

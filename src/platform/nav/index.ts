@@ -93,6 +93,13 @@ export function currentRoute(): string {
   return model.currentRoute(state.value)
 }
 
+/** Whether the only open screen is `route` (with a leading "/" or not), opened without a query. */
+export function isSoleScreen(route: string): boolean {
+  const s = state.value
+  const only = s.base === null && s.stack.length === 1 ? s.stack[0] : undefined
+  return only !== undefined && only.route === route.replace(/^\/+/, '') && Object.keys(only.query).length === 0
+}
+
 /** Builds a target with its query; record values are sent as JSON text. */
 export function buildUrl(route: string, query?: Record<string, unknown>): string {
   return model.buildUrl(route, query)

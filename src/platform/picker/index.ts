@@ -5,6 +5,7 @@
  *   const [image] = await chooseImage({ count: 1, sources: ['camera', 'album'] })
  */
 import { settings, type DeviceKind } from '@/app/settings'
+import { isNativePlatform } from '@/platform/native'
 import { createFileInputPicker } from './fileInput'
 import type { ChooseImageOptions, ImagePicker, PickedImage } from './types'
 
@@ -14,11 +15,6 @@ export { PICKER_INPUT_ATTRIBUTE } from './fileInput'
 let current: ImagePicker | undefined
 let starting: Promise<ImagePicker> | undefined
 
-async function isNativePlatform(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core')
-  return Capacitor.isNativePlatform()
-}
-
 async function createPicker(choice: DeviceKind): Promise<ImagePicker> {
   switch (choice) {
     case 'simulated':
@@ -27,7 +23,7 @@ async function createPicker(choice: DeviceKind): Promise<ImagePicker> {
       return createFileInputPicker('browser')
     case 'capacitor':
     case 'auto': {
-      if (choice === 'auto' && !(await isNativePlatform())) return createFileInputPicker('browser')
+      if (choice === 'auto' && !isNativePlatform()) return createFileInputPicker('browser')
       const { createCapacitorPicker } = await import('./capacitor')
       return createCapacitorPicker()
     }

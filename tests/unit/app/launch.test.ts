@@ -9,10 +9,10 @@ import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
 import { useImClient } from '@/platform/im'
 import { createFakeImClient, type FakeImClient } from '@/platform/im/fake'
-import { reLaunch } from '@/platform/nav'
+import { isSoleScreen, reLaunch } from '@/platform/nav'
 import { updateVersionRequest } from '@/api/direct'
 
-vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), isSoleScreen: vi.fn(() => false) }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/direct', () => ({ updateVersionRequest: vi.fn() }))
 vi.mock('@/api/transfer', () => ({ downloadFile: vi.fn() }))
@@ -46,6 +46,7 @@ beforeEach(() => {
   im = createFakeImClient()
   useImClient(im)
   vi.mocked(reLaunch).mockReset()
+  vi.mocked(isSoleScreen).mockReset().mockReturnValue(false)
   vi.mocked(updateVersionRequest)
     .mockReset()
     .mockResolvedValue({ statusCode: 200, data: { status: 200, msg: '', data: {} } })
@@ -78,6 +79,17 @@ describe('sign-in gate', () => {
     expect(app.onUnderWay).not.toHaveBeenCalled()
     vi.advanceTimersByTime(SPLASH_MS)
     expect(phone.splashClosed).toBe(true)
+  })
+
+  it('without "token2" opens the SMS sign-in first, and does not open it again when it is the only screen', () => {
+    const app = new AppObject()
+    expect(app.firstRoute()).toBe('pages/login/login2')
+    vi.mocked(isSoleScreen).mockImplementation((route) => route === '/pages/login/login2')
+    app.onLaunch()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(phone.splashClosed).toBe(true)
+    storage.set('token2', 'tok')
+    expect(app.firstRoute()).toBe('pages/user/index')
   })
 
   it('closes the splash from its timer at 3500 ms whatever else happened', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createAppRouter } from '@/app/router'
-import { navigateBack, navigateTo, navState, reLaunch, restoreNav } from '@/platform/nav'
+import { isSoleScreen, navigateBack, navigateTo, navState, reLaunch, restoreNav } from '@/platform/nav'
 import { initialState, NAV_STORAGE_KEY, startNavigation } from '@/platform/nav/history'
 import { EMPTY_NAV, fromSnapshot, topEntry, type NavState } from '@/platform/nav/stack'
 import { openScreens, ScreenContext } from '@/platform/screenContext'
@@ -191,6 +191,24 @@ describe('start-up', () => {
     ],
   ])('with %s', (_, snapshot, route, query, expected) => {
     expect(state(initialState(snapshot, { route, query }))).toEqual(expected)
+  })
+
+  it.each([
+    ['a screen to open first, nothing saved', null, '', 'pages/login/login2', { base: null, stack: [{ route: 'pages/login/login2', query: {} }] }],
+    ['a screen to open first, screens saved', saved, '', 'pages/login/login2', saved],
+    ['a first screen that is no route', null, '', 'pages/gone', { base: 1, stack: [] }],
+  ])('with %s', (_, snapshot, route, entry, expected) => {
+    expect(state(initialState(snapshot, { route, query: {} }, entry))).toEqual(expected)
+  })
+
+  it.each([
+    ['the screen alone', [{ route: 'pages/login/login2', query: {} }], null, true],
+    ['the screen with a query', [{ route: 'pages/login/login2', query: { a: '1' } }], null, false],
+    ['the screen over another', [{ route: SETUP, query: {} }, { route: 'pages/login/login2', query: {} }], null, false],
+    ['the screen over a tab', [{ route: 'pages/login/login2', query: {} }], 1, false],
+  ])('tells whether the sign-in is the only screen: %s', (_, stack, base, expected) => {
+    restoreNav(fromSnapshot({ base, stack })!)
+    expect(isSoleScreen('/pages/login/login2')).toBe(expected)
   })
 
   it('keeps the ids of the restored screens apart', () => {

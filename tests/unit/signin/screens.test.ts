@@ -59,7 +59,7 @@ const field = (s: MountedScreen, placeholder: string) =>
   s.wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
 const button = (s: MountedScreen, name: string) => s.wrapper.findAll('button').find((b) => b.text() === name)!
 const link = (s: MountedScreen, name: string) => s.wrapper.findAll('[role="link"]').find((b) => b.text() === name)!
-const tick = (s: MountedScreen) => s.wrapper.find('.van-checkbox__icon').trigger('click')
+const tick = (s: MountedScreen) => s.wrapper.find('.qv-agreement__icon, .van-checkbox__icon').trigger('click')
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o)
 
 async function fill(s: MountedScreen, values: Record<string, string>): Promise<void> {

@@ -154,13 +154,16 @@ describe('the roster', () => {
     vi.advanceTimersByTime(499)
     expect(getRoster).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    await rosterCodeLoaded()
     expect(getRoster).toHaveBeenCalledTimes(1)
     eventBus.fire('em.contacts.remove')
+    await rosterCodeLoaded()
     expect(getRoster).toHaveBeenCalledTimes(2)
 
     await s.close()
     screen = undefined
     eventBus.fire('em.contacts.remove')
+    await rosterCodeLoaded()
     expect(getRoster).toHaveBeenCalledTimes(2)
   })
 
@@ -170,9 +173,16 @@ describe('the roster', () => {
     await s.close()
     screen = undefined
     vi.advanceTimersByTime(1000)
+    await rosterCodeLoaded()
     expect(getRoster).not.toHaveBeenCalled()
   })
 })
+
+/** The roster's code is fetched when it is first asked for. */
+async function rosterCodeLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 describe('entries', () => {
   it.each([
