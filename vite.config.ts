@@ -11,15 +11,15 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
 
 /**
  * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
- * can find them. "framework": the runtimes every start needs and whose size
- * is theirs, not ours (Vue and vue-router; the plugin runtime is fetched
- * only on a phone, with the plugins). The IM SDK and the map library
+ * can find them. "framework": the runtime every start needs and whose size
+ * is its own, not ours (Vue; the router comes after the first paint, the
+ * plugin runtime only on a phone, with the plugins). The IM SDK and the map library
  * are only ever imported with import(), after the first paint; naming them
  * keeps them out of every other chunk.
  */
 function chunkOf(id: string): string | undefined {
   if (!id.includes('/node_modules/')) return undefined
-  if (/\/node_modules\/(vue|@vue\/[^/]+|vue-router)\//.test(id)) return 'framework'
+  if (/\/node_modules\/(vue|@vue\/[^/]+)\//.test(id)) return 'framework'
   if (id.includes('/node_modules/easemob-websdk/')) return 'im-sdk'
   if (id.includes('/node_modules/leaflet/')) return 'map'
   return undefined

@@ -2,8 +2,8 @@
  * Start-up: the device first (the credential cache must be filled before any
  * screen reads it), then the screens of the last session or the entry tab,
  * then the app object's launch. What can wait for the first paint waits: the
- * touch emulation of desktop browsers, and the code of the tab screens that
- * are not in the entry.
+ * router that keeps the address bar, the touch emulation of desktop browsers,
+ * and the code of the tab screens that are not in the entry.
  */
 import { createApp } from 'vue'
 // Function components are called from code, so their styles are not resolved per use.
@@ -12,13 +12,13 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/global.css'
 import Root from './App.vue'
-import { afterFirstPaint, App } from './app/app'
+import { App } from './app/app'
 import { TAB_BAR } from './app/config'
 import { registerGlobalComponents } from './components'
-import { createAppRouter } from './app/router'
 import { preloadScreens } from './app/screens'
 import { device, initDevice } from './platform/device'
-import { startNavigation } from './platform/nav/history'
+import { hashAddress, openStartScreens, type StartedNavigation } from './platform/nav/history'
+import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
 import { enableTouchEmulation, setStatusBarHeight } from './platform/viewport'
 
@@ -37,20 +37,24 @@ function markNextFrame(name: string): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => performance.mark(name))
 }
 
-/** Runs `task` once the page has nothing more urgent to do, or after `latestMs`. */
-function whenIdle(task: () => void, latestMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: latestMs })
-  else setTimeout(task, 0)
+async function connectAddressBar(started: StartedNavigation): Promise<void> {
+  try {
+    const { createAppRouter } = await import('./app/router')
+    const router = createAppRouter()
+    started.connect(router)
+    // The router's first navigation, to the address the page was opened with.
+    await router.push(router.options.history.location)
+  } catch (err) {
+    console.error('[app] address bar not connected', err)
+  }
 }
 
 async function bootstrap(): Promise<void> {
   await initDevice()
   if (device.kind === 'capacitor') setStatusBarHeight(device.system().statusBarHeight)
 
-  const router = createAppRouter()
-  startNavigation(router, { entry: App.firstRoute() })
+  const started = openStartScreens(hashAddress(), { entry: App.firstRoute() })
   const app = createApp(Root)
-  app.use(router)
   registerGlobalComponents(app)
   // Its script is fetched while the first screen mounts; nobody clicks before that.
   void enableTouchEmulation()
@@ -61,6 +65,8 @@ async function bootstrap(): Promise<void> {
   App.onLaunch()
   // The launch may have relaunched into the sign-in: this frame draws what the technician sees first.
   markNextFrame('first-screen-frame')
+  // The screens are drawn without the router; it only keeps the address bar, and catches up now.
+  onceSettled(() => void connectAddressBar(started))
   // So that the first switch to the other tab does not wait for its code; the first screen's own work goes first.
   afterFirstPaint(() => whenIdle(() => preloadScreens(TAB_BAR.items.map((item) => item.route)), PRELOAD_LATEST_MS))
 }

@@ -10,6 +10,7 @@ import { device } from '@/platform/device'
 import { storage } from '@/platform/device/storage'
 import type { ImOpenOptions } from '@/platform/im'
 import { isSoleScreen, reLaunch } from '@/platform/nav'
+import { onceSettled } from '@/platform/schedule'
 import { ENTRY_ROUTE } from './config'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
@@ -52,19 +53,6 @@ const RECOUNT_EVENTS = [
   BUS_EVENTS.mainDeleteFriend,
 ] as const
 
-/**
- * Runs `task` after the first screen has painted. A frame callback comes just
- * before the browser paints, so the task waits one more turn after it; a web
- * view that starts hidden gets no frames, and a plain time-out serves there.
- */
-export function afterFirstPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
-    requestAnimationFrame(() => setTimeout(task, 0))
-  } else {
-    setTimeout(task, 0)
-  }
-}
-
 function storedText(key: string): string {
   const value = storage.get<unknown>(key)
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -79,14 +67,16 @@ export class AppObject {
    * The launch, run once when the process starts (after the first screen is
    * mounted). Nothing here may hold up the first paint: the version check and
    * the IM sign-in each mean network round trips and, on the phone, plugin
-   * calls across the bridge, so they start only after the first frame is on
-   * screen. The order of the steps is kept.
+   * calls across the bridge, so they start only once the first frame is on
+   * screen and the first screen's own answers have been drawn (the first idle
+   * moment after the paint, at most a second later). The order of the steps
+   * is kept.
    */
   onLaunch(): void {
     setTimeout(() => device.runtime.closeSplash(), SPLASH_MS)
     device.runtime.lockPortrait()
 
-    afterFirstPaint(() => this.startVersionCheck())
+    onceSettled(() => this.startVersionCheck())
 
     if (storage.get<string>(KEYS.token2)) {
       device.runtime.closeSplash()
@@ -109,7 +99,7 @@ export class AppObject {
     this.registerImListeners()
 
     this.globalData.checkIsIPhoneX()
-    afterFirstPaint(() => this.onLogin())
+    onceSettled(() => this.onLogin())
   }
 
   /**
@@ -171,7 +161,7 @@ export class AppObject {
    * sign-in's `open`, which waits for the same load.
    */
   registerImListeners(): void {
-    afterFirstPaint(() => {
+    onceSettled(() => {
       loadIntake().then(
         ({ registerImListeners }) => registerImListeners(this),
         (error: unknown) => console.warn('[app] IM listeners not loaded', error),

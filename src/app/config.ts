@@ -24,8 +24,20 @@ export const TAB_BAR = Object.freeze({
   /** Selected at start. */
   initial: 1 as 0 | 1,
   items: [
-    { index: 0, route: 'pages/order/index', text: '订单', icon: 'static/tabbar/order.png', selectedIcon: 'static/tabbar/order_select.png' },
-    { index: 1, route: 'pages/user/index', text: '工作台', icon: 'static/tabbar/my.png', selectedIcon: 'static/tabbar/my_select.png' },
+    {
+      index: 0,
+      route: 'pages/order/index',
+      text: '订单',
+      icon: 'static/tabbar/order.png',
+      selectedIcon: 'static/tabbar/order_select.png',
+    },
+    {
+      index: 1,
+      route: 'pages/user/index',
+      text: '工作台',
+      icon: 'static/tabbar/my.png',
+      selectedIcon: 'static/tabbar/my_select.png',
+    },
   ] as readonly TabItem[],
 })
 

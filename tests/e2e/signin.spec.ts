@@ -12,7 +12,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true')
 /** The round box itself: its text holds the agreement links. */
-const agreementBox = (page: Page) => page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon, .van-checkbox__icon')
+const agreementBox = (page: Page) =>
+  page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon, .van-checkbox__icon')
 
 /** The last code the stand-in sent to the phone, once it has sent one. */
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {

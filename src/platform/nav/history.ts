@@ -8,8 +8,7 @@
  * is refused. The stack is kept in the session so a reload reopens the same
  * screens.
  */
-import type { LocationQuery, NavigationHookAfter, Router, RouterHistory } from 'vue-router'
-import { START_LOCATION } from 'vue-router'
+import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
@@ -74,15 +73,6 @@ export interface StartOptions {
   entry?: string
 }
 
-function plainQuery(query: LocationQuery): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(query)) {
-    const v = Array.isArray(value) ? value[value.length - 1] : value
-    out[key] = v ?? ''
-  }
-  return out
-}
-
 function sameQuery(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
   const keys = Object.keys(a)
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
@@ -120,14 +110,102 @@ export function initialState(
   return fromLocation(entry, {}) ?? fromLocation(ENTRY_ROUTE, {}) ?? EMPTY_NAV
 }
 
+/** The address a hash-mode start shows: what follows "#", or "/" when nothing does. */
+export function hashAddress(hash: string = globalThis.location?.hash ?? ''): string {
+  const address = hash.replace(/^#/, '')
+  return address === '' ? '/' : address
+}
+
+/** The screens open at start, before the address bar is connected to them. */
+export interface StartedNavigation {
+  /**
+   * Connects the router's address to the stack, from now on in both
+   * directions. Moves made before are already in the stack; the address
+   * catches up with them. Call before the router's first navigation, so that
+   * it meets the guard. Answers the function that disconnects the two.
+   */
+  connect(router: Router): () => void
+  /** Stops saving the stack and listening to the back key. */
+  stop(): void
+}
+
 /**
- * Connects the stack to the router's address: restores the screens of the
- * last session (or opens the entry), then keeps the two in step. Call before
- * `app.use(router)` so the router's first navigation meets the guard.
- * Answers the function that disconnects them again.
+ * Opens the screens to start with: those of the last session, the screen
+ * `address` names, or the entry. The stack is saved in the session from now
+ * on and the back key works; the address bar follows once `connect` is
+ * called, which the start-up does after the first paint (the screens need no
+ * router to be drawn).
+ */
+export function openStartScreens(address: string, options: StartOptions = {}): StartedNavigation {
+  const storage = options.storage ?? globalThis.sessionStorage
+  const stops: (() => void)[] = []
+
+  // Address moves wait here until a router is connected, then run in order.
+  let connected: (run: (step: UrlStep) => Promise<void>) => void = () => {}
+  const runner = new Promise<(step: UrlStep) => Promise<void>>((resolve) => (connected = resolve))
+  let queue: Promise<void> = Promise.resolve()
+  function enqueue(step: UrlStep): void {
+    queue = queue
+      .then(() => runner)
+      .then((run) => run(step))
+      .catch((err) => console.error('[nav] address not updated', err))
+  }
+
+  stops.push(
+    onNavChange((next, step) => {
+      try {
+        storage?.setItem(NAV_STORAGE_KEY, JSON.stringify(toSnapshot(next)))
+      } catch (err) {
+        console.warn('[nav] screens not saved', err)
+      }
+      if (step) enqueue(step)
+    }),
+  )
+
+  const { route, query } = parseTarget(address, '')
+  restoreNav(initialState(readSaved(storage), { route, query }, options.entry))
+  const top = topEntry(navState.value)
+  // Canonical address of the top screen, in place of whatever the entry showed.
+  if (top) enqueue({ kind: 'replace', url: entryUrl(top) })
+
+  stops.push(
+    device.runtime.onBackButton(() => {
+      // Listening to the back key takes the phone's own answer away, leaving the app included.
+      if (systemBack() === 'exit' && device.kind === 'capacitor') leaveApp()
+    }),
+  )
+
+  if (settings.device === 'simulated' && typeof window !== 'undefined') {
+    window.__qv = Object.assign(window.__qv ?? {}, { nav: testHook() })
+  }
+
+  return {
+    connect(router) {
+      const link = connectRouter(router)
+      connected(link.run)
+      return link.disconnect
+    },
+    stop() {
+      for (const stop of stops.splice(0)) stop()
+    },
+  }
+}
+
+/**
+ * Opens the start screens from the router's address and connects the two at
+ * once. Answers the function that disconnects them again.
  */
 export function startNavigation(router: Router, options: StartOptions = {}): () => void {
-  const storage = options.storage ?? globalThis.sessionStorage
+  const started = openStartScreens(router.options.history.location || '/', options)
+  const disconnect = started.connect(router)
+  return () => {
+    disconnect()
+    started.stop()
+  }
+}
+
+/** The router's side: the guard that turns browser moves into stack moves, and our moves made on the router. */
+function connectRouter(router: Router): { run: (step: UrlStep) => Promise<void>; disconnect: () => void } {
   const history = router.options.history
 
   // ------------------------------------------------ moves of our own
@@ -137,6 +215,8 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
   let hold: Promise<void> = Promise.resolve()
   let releaseHold: (() => void) | null = null
   let lastPop: HistoryMove | null = null
+  /** The router's first navigation (to the address it found) passes as it is. */
+  let first = true
 
   const stops: (() => void)[] = []
   stops.push(
@@ -173,6 +253,7 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
   }
 
   async function run(step: UrlStep): Promise<void> {
+    await router.isReady()
     await hold
     switch (step.kind) {
       case 'push':
@@ -192,14 +273,12 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
     }
   }
 
-  let queue: Promise<void> = Promise.resolve()
-  function enqueue(step: UrlStep): void {
-    queue = queue.then(() => run(step)).catch((err) => console.error('[nav] address not updated', err))
-  }
-
   // ------------------------------------------------ the guard
-  const guard = router.beforeEach((to, from) => {
-    if (from === START_LOCATION) return true
+  const guard = router.beforeEach((to) => {
+    if (first) {
+      first = false
+      return true
+    }
     if (ownPending) {
       ownPending = false
       lastPop = null
@@ -236,42 +315,11 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
   }
   stops.push(router.afterEach(afterEach))
 
-  // ------------------------------------------------ saving and starting
-  const stopSaving = onNavChange((next, step) => {
-    try {
-      storage?.setItem(NAV_STORAGE_KEY, JSON.stringify(toSnapshot(next)))
-    } catch (err) {
-      console.warn('[nav] screens not saved', err)
-    }
-    if (step) enqueue(step)
-  })
-  stops.push(stopSaving)
-
-  const start = router.resolve(history.location || '/')
-  const route = start.path.replace(/^\/+/, '')
-  restoreNav(initialState(readSaved(storage), { route, query: plainQuery(start.query) }, options.entry))
-  const top = topEntry(navState.value)
-  if (top) {
-    // Canonical address of the top screen, in place of whatever the entry showed.
-    queue = router
-      .isReady()
-      .then(() => run({ kind: 'replace', url: entryUrl(top) }))
-      .catch((err) => console.error('[nav] address not set', err))
-  }
-
-  stops.push(
-    device.runtime.onBackButton(() => {
-      // Listening to the back key takes the phone's own answer away, leaving the app included.
-      if (systemBack() === 'exit' && device.kind === 'capacitor') leaveApp()
-    }),
-  )
-
-  if (settings.device === 'simulated' && typeof window !== 'undefined') {
-    window.__qv = Object.assign(window.__qv ?? {}, { nav: testHook() })
-  }
-
-  return () => {
-    for (const stop of stops.splice(0)) stop()
+  return {
+    run,
+    disconnect() {
+      for (const stop of stops.splice(0)) stop()
+    },
   }
 }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createAppRouter } from '@/app/router'
 import { isSoleScreen, navigateBack, navigateTo, navState, reLaunch, restoreNav } from '@/platform/nav'
-import { initialState, NAV_STORAGE_KEY, startNavigation } from '@/platform/nav/history'
+import { hashAddress, initialState, NAV_STORAGE_KEY, openStartScreens, startNavigation } from '@/platform/nav/history'
 import { EMPTY_NAV, fromSnapshot, topEntry, type NavState } from '@/platform/nav/stack'
 import { openScreens, ScreenContext } from '@/platform/screenContext'
 
@@ -86,6 +86,43 @@ describe('the address follows the stack', () => {
       base: null,
       stack: [{ route: 'pages/login/login2', query: {} }],
     })
+  })
+})
+
+describe('an address bar connected after the first screens', () => {
+  it('catches up with the moves made before it, one history entry per screen', async () => {
+    saved = new Map()
+    history = createMemoryHistory()
+    history.replace(`/${SETUP}?x=1`)
+    const started = openStartScreens(hashAddress(`#/${SETUP}?x=1`), {
+      storage: { getItem: (k) => saved.get(k) ?? null, setItem: (k, v) => void saved.set(k, v) },
+    })
+    expect(routes()).toEqual([SETUP])
+    navigateTo(`/${WALLET}`)
+    expect(routes()).toEqual([SETUP, WALLET])
+
+    router = createAppRouter(history)
+    const disconnect = started.connect(router)
+    stop = () => {
+      disconnect()
+      started.stop()
+    }
+    await router.push(history.location)
+    await idle()
+    expect(address()).toBe(`/${WALLET}`)
+    history.go(-1)
+    await idle()
+    expect(routes()).toEqual([SETUP])
+    expect(address()).toBe(`/${SETUP}?x=1`)
+  })
+
+  it.each([
+    ['', '/'],
+    ['#', '/'],
+    ['#/', '/'],
+    [`#/${SETUP}?a=%E5%BC%A0`, `/${SETUP}?a=%E5%BC%A0`],
+  ])('reads the address of %j as %j', (hash, expected) => {
+    expect(hashAddress(hash)).toBe(expected)
   })
 })
 
@@ -194,7 +231,13 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['a screen to open first, nothing saved', null, '', 'pages/login/login2', { base: null, stack: [{ route: 'pages/login/login2', query: {} }] }],
+    [
+      'a screen to open first, nothing saved',
+      null,
+      '',
+      'pages/login/login2',
+      { base: null, stack: [{ route: 'pages/login/login2', query: {} }] },
+    ],
     ['a screen to open first, screens saved', saved, '', 'pages/login/login2', saved],
     ['a first screen that is no route', null, '', 'pages/gone', { base: 1, stack: [] }],
   ])('with %s', (_, snapshot, route, entry, expected) => {
@@ -204,7 +247,15 @@ describe('start-up', () => {
   it.each([
     ['the screen alone', [{ route: 'pages/login/login2', query: {} }], null, true],
     ['the screen with a query', [{ route: 'pages/login/login2', query: { a: '1' } }], null, false],
-    ['the screen over another', [{ route: SETUP, query: {} }, { route: 'pages/login/login2', query: {} }], null, false],
+    [
+      'the screen over another',
+      [
+        { route: SETUP, query: {} },
+        { route: 'pages/login/login2', query: {} },
+      ],
+      null,
+      false,
+    ],
     ['the screen over a tab', [{ route: 'pages/login/login2', query: {} }], 1, false],
   ])('tells whether the sign-in is the only screen: %s', (_, stack, base, expected) => {
     restoreNav(fromSnapshot({ base, stack })!)
