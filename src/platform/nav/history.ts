@@ -116,6 +116,17 @@ export function hashAddress(hash: string = globalThis.location?.hash ?? ''): str
   return address === '' ? '/' : address
 }
 
+/**
+ * The route and query an address of the router names. The router writes a
+ * space in a query as "+" (and a "+" as "%2B"), which a navigation target
+ * would keep as it is.
+ */
+export function parseAddress(address: string): { route: string; query: Record<string, string> } {
+  const at = address.indexOf('?')
+  const readable = at < 0 ? address : address.slice(0, at) + address.slice(at).replace(/\+/g, '%20')
+  return parseTarget(readable, '')
+}
+
 /** The screens open at start, before the address bar is connected to them. */
 export interface StartedNavigation {
   /**
@@ -162,7 +173,7 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
     }),
   )
 
-  const { route, query } = parseTarget(address, '')
+  const { route, query } = parseAddress(address)
   restoreNav(initialState(readSaved(storage), { route, query }, options.entry))
   const top = topEntry(navState.value)
   // Canonical address of the top screen, in place of whatever the entry showed.

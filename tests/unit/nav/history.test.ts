@@ -3,7 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createAppRouter } from '@/app/router'
 import { isSoleScreen, navigateBack, navigateTo, navState, reLaunch, restoreNav } from '@/platform/nav'
-import { hashAddress, initialState, NAV_STORAGE_KEY, openStartScreens, startNavigation } from '@/platform/nav/history'
+import {
+  hashAddress,
+  initialState,
+  parseAddress,
+  NAV_STORAGE_KEY,
+  openStartScreens,
+  startNavigation,
+} from '@/platform/nav/history'
 import { EMPTY_NAV, fromSnapshot, topEntry, type NavState } from '@/platform/nav/stack'
 import { openScreens, ScreenContext } from '@/platform/screenContext'
 
@@ -123,6 +130,14 @@ describe('an address bar connected after the first screens', () => {
     [`#/${SETUP}?a=%E5%BC%A0`, `/${SETUP}?a=%E5%BC%A0`],
   ])('reads the address of %j as %j', (hash, expected) => {
     expect(hashAddress(hash)).toBe(expected)
+  })
+
+  it.each([
+    [`/${SETUP}?name=%E8%B6%B3%E7%96%97+60`, { name: '足疗 60' }],
+    [`/${SETUP}?a=1%2B1&b=`, { a: '1+1', b: '' }],
+    [`/${SETUP}`, {}],
+  ])('reads the query of %s as the router wrote it', (address, query) => {
+    expect(parseAddress(address)).toEqual({ route: SETUP, query })
   })
 })
 
