@@ -24,7 +24,7 @@ const rows = [
     goal: `≤ ${kB(BUDGETS.entryJs)}`,
     met: m.entryJs.bytes <= BUDGETS.entryJs,
   },
-  { area, figure: 'Framework chunk: Vue, vue-router', median: kB(m.framework.bytes) },
+  { area, figure: 'Framework chunk: Vue', median: kB(m.framework.bytes) },
   { area, figure: 'Start-up JS in all (entry + framework)', median: kB(m.startupJs.bytes) },
   {
     area,
