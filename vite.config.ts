@@ -65,8 +65,31 @@ export default defineConfig({
   css: {
     postcss: {
       // Screens are drawn for a 375-wide phone and scale with the viewport.
-      plugins: [pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [/node_modules\/vant/] })],
+      plugins: [
+        pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [/node_modules\/vant/] }),
+      ],
     },
+  },
+  optimizeDeps: {
+    // Imported only with import() after the first paint; named here so that the
+    // development server prepares them up front instead of reloading the page
+    // when they are first asked for.
+    include: [
+      'vue-router',
+      'vant/es/dialog',
+      'vant/es/action-sheet',
+      'vant/es/action-sheet/style',
+      'vant/es/pull-refresh',
+      'vant/es/pull-refresh/style',
+      // Styles of the controls of the tab screen fetched ahead after the first paint.
+      'vant/es/pull-refresh/style/index',
+      'vant/es/list/style/index',
+      'vant/es/count-down/style/index',
+      'vant/es/icon/style/index',
+      'vant/es/tabs/style/index',
+      'vant/es/tab/style/index',
+      'vant/es/swipe-cell/style/index',
+    ],
   },
   server: {
     host: '127.0.0.1',
