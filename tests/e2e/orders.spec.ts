@@ -81,6 +81,11 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** Two frames, the least a finger takes to land on what a scroll has just brought onto the screen. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
 async function statusRequests(standIn: StandIn) {
   return (await standIn.requests({ method: 'POST', path: STATUS_PATH })).map((r) => r.body)
 }
@@ -235,6 +240,35 @@ test('the list pages through 25 more orders, 10 at a time, to the end', async ({
   await expect(centre(page).getByText('没有更多了')).toBeVisible()
   const pages = (await standIn.requests({ path: LIST_PATH })).map((r) => r.query.page)
   expect(pages).toEqual(['1', '2', '3', '4'])
+})
+
+test('a card of a later page is drawn like the others and swipes once scrolled to', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await standIn.scenario({ orders: 25 })
+  await phone.signIn()
+  await page.goto('/')
+  await openOrdersTab(page)
+  const cards = centre(page).locator('.order-card')
+  await expect(cards).toHaveCount(10)
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(20)
+
+  // Far below what is shown, the card has no swipe options yet.
+  const far = cards.nth(18)
+  await expect(cardButton(far, '删除')).toHaveCount(0)
+  await far.scrollIntoViewIfNeeded()
+  await nextFrames(page)
+  await swipeLeft(page, far)
+  await expect(cardButton(far, '删除')).toBeInViewport()
+  await expect(cardButton(far, '取消')).toBeInViewport()
+  await cardButton(far, '取消').click()
+  await expect(cardButton(far, '删除')).not.toBeInViewport()
+
+  await far.locator('.order-card__title').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/order/detalis/index')
 })
 
 test('the orders tab at 375x667', async ({ page, phone }) => {

@@ -18,6 +18,7 @@ export {
   type OrderScreen,
   type ScreenTarget,
 } from './model'
+export { orderCardView, type ButtonFace, type CardButton, type CardTone, type OrderCardView } from './card'
 export { TRANSITIONS, requestDelete, requestFinish, requestTransition, type Transition } from './requests'
 export {
   ORDER_PAGE_SIZE,

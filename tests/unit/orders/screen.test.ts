@@ -365,6 +365,104 @@ describe('a card', () => {
   })
 })
 
+// ------------------------------------------------------------ cards beyond the first page
+
+/** An IntersectionObserver the test drives: it tells of a card when the test says so. */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  readonly watched = new Set<Element>()
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+
+  observe(el: Element): void {
+    this.watched.add(el)
+  }
+  unobserve(el: Element): void {
+    this.watched.delete(el)
+  }
+  disconnect(): void {
+    this.watched.clear()
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+
+  static tell(card: DOMWrapper<Element>, isIntersecting: boolean): void {
+    for (const o of FakeObserver.all.filter((o) => o.watched.has(card.element))) {
+      o.callback([{ target: card.element, isIntersecting } as IntersectionObserverEntry], o as never)
+    }
+  }
+}
+
+/** The cards being watched (the tabs watch themselves too). */
+const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
+
+describe('a card beyond the first page', () => {
+  beforeEach(() => {
+    FakeObserver.all = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  /** Page 1 with orders 1-10, page 2 with 11-13. */
+  async function openTwoPages(): Promise<void> {
+    await openWith(orders(10))
+    await screen.reachBottom()
+    await api.orderList.last().answer(page(orders(3, 11)))
+  }
+
+  const swipes = (card: DOMWrapper<Element>) =>
+    screen.wrapper.findAllComponents(SwipeCell).some((c) => c.element === card.element)
+
+  it('is drawn like the others, its swipe not yet set up; a tap opens it, its buttons only act', async () => {
+    await openTwoPages()
+    expect(cards().map(swipes)).toEqual([...Array(10).fill(true), false, false, false])
+
+    const late = cards()[11]
+    expect(late.classes()).toEqual(['van-swipe-cell', 'order-card'])
+    expect(late.find('.order-card__swipe').exists()).toBe(false)
+    expect(late.find('.order-card__title').text()).toBe('服务12')
+
+    await button(late, '我要接单').trigger('click')
+    await flushPromises()
+    expect(dialog()?.textContent).toContain('是否确定接单')
+    expect(opened).toEqual([])
+
+    await late.find('.order-card__body').trigger('click')
+    expect(opened).toEqual(['/pages/order/detalis/index?id=12'])
+  })
+
+  it('sets up its swipe when it comes near the view, and then swipes like the first', async () => {
+    await openTwoPages()
+    FakeObserver.tell(cards()[11], false)
+    await flushPromises()
+    expect(swipes(cards()[11])).toBe(false)
+
+    FakeObserver.tell(cards()[11], true)
+    await flushPromises()
+    expect(swipes(cards()[11])).toBe(true)
+    expect(swipes(cards()[12])).toBe(false)
+    expect(watched()).toEqual([cards()[10].element, cards()[12].element])
+
+    await swipe(cards()[11])
+    await cards()[11].find('.order-card__swipe-button--delete').trigger('click')
+    await flushPromises()
+    expect(api.del.fn.mock.calls).toEqual([[12]])
+    expect(opened).toEqual([])
+  })
+
+  it('is no longer watched once it leaves the list', async () => {
+    await openTwoPages()
+    expect(watched()).toHaveLength(3)
+    await tab('已完成').trigger('click')
+    expect(watched()).toEqual([])
+  })
+})
+
 // ------------------------------------------------------------ actions
 
 describe('accepting and refusing', () => {
