@@ -1,10 +1,11 @@
 import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { EAGER_COMPILE_HINT } from './scripts/bundle-size.mjs'
 
 /** Where the dev server forwards "/api/" and the stand-in IM service. */
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
@@ -50,6 +51,48 @@ function inlineFontsToFiles(): Plugin {
   }
 }
 
+/**
+ * The scripts every start runs at once (the entry and what it imports
+ * statically) begin with V8's hint that all their functions are called while
+ * the page loads: Chromium and the Android WebView then compile them while
+ * they stream in, on a thread of their own, instead of one function at a
+ * time on the main thread when it is first called, which was most of the
+ * first screen's mounting. Other engines read a comment. The lazily loaded
+ * chunks keep the lazy compilation: much of them never runs.
+ */
+function eagerCompileAtStart(): Plugin {
+  return {
+    name: 'qv:eager-compile-at-start',
+    apply: 'build',
+    generateBundle: {
+      // After minification, which would drop the comment, and after the preload list is written in.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>()
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const queue = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
+        const atStart = new Set<string>()
+        for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+          const chunk = chunks.get(name)
+          if (!chunk || atStart.has(name)) continue
+          atStart.add(name)
+          queue.push(...chunk.imports)
+        }
+        for (const name of atStart) {
+          const chunk = chunks.get(name)!
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
+          // The code moved down one line.
+          const map = bundle[`${name}.map`]
+          if (chunk.map && map?.type === 'asset') {
+            chunk.map.mappings = `;${chunk.map.mappings}`
+            map.source = chunk.map.toString()
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -58,6 +101,7 @@ export default defineConfig({
     // Vant components are resolved per use; the function components' styles are imported once in main.ts.
     Components({ dts: false, resolvers: [VantResolver()] }),
     inlineFontsToFiles(),
+    eagerCompileAtStart(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -49,6 +49,13 @@ const rows = [
     goal: 'not in the entry',
     met: Boolean(m.imSdk && !m.imSdk.atStart),
   },
+  {
+    area,
+    figure: 'Start-up chunks compiled as they stream in (eager-compilation hint)',
+    median: m.notEager.length === 0 ? 'all' : `missing on ${files(m.notEager.map((file) => ({ file })))}`,
+    goal: 'all',
+    met: m.notEager.length === 0,
+  },
   ...m.fonts.map((font) => ({
     area,
     figure: `Icon font, a file of its own (${basename(font.file)})`,

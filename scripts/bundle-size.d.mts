@@ -27,8 +27,11 @@ export interface BundleMeasure {
   imSdk: NamedChunk | null
   map: NamedChunk | null
   fonts: Sized[]
+  /** Start-up chunks without the eager-compilation hint. */
+  notEager: string[]
 }
 
+export const EAGER_COMPILE_HINT: string
 export const BUDGETS: Readonly<Budgets>
 export const NAMED_CHUNKS: Readonly<{ framework: string; imSdk: string; map: string }>
 export function kB(bytes: number): string

@@ -28,6 +28,13 @@ export const NAMED_CHUNKS = Object.freeze({
   map: 'map-',
 })
 
+/**
+ * V8's hint at the top of a script that all its functions run while the page
+ * loads, so they are compiled as the script streams in (vite.config.ts puts
+ * it on the start-up chunks).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 
 export function gzipBytes(file) {
@@ -122,6 +129,8 @@ export function measureBundle(dir) {
   // Already compressed, and sent as they are.
   const fonts = filesUnder(dir, '.woff2').map((path) => ({ file: path, bytes: statSync(join(dir, path)).size }))
 
+  const notEager = [...startup].filter((path) => !readFileSync(join(dir, path), 'utf8').startsWith(EAGER_COMPILE_HINT))
+
   return {
     entryJs: { bytes: sum(entryJs), chunks: entryJs },
     framework: { bytes: sum(framework), chunks: framework },
@@ -132,6 +141,8 @@ export function measureBundle(dir) {
     imSdk,
     map,
     fonts,
+    /** Start-up chunks without the eager-compilation hint. */
+    notEager,
   }
 }
 
@@ -162,6 +173,12 @@ export function budgetFaults(m, budgets = BUDGETS) {
   } else if (m.imSdk.atStart) {
     faults.push(
       `the IM SDK (${basename(m.imSdk.file)}) loads at start: import it with import() only, after the first paint`,
+    )
+  }
+  if (m.notEager.length > 0) {
+    faults.push(
+      `start-up chunks without the eager-compilation hint (${m.notEager.map((p) => basename(p)).join(', ')}): ` +
+        'the first screen would wait for their functions to compile one by one (eagerCompileAtStart in vite.config.ts)',
     )
   }
   if (m.map?.atStart) {

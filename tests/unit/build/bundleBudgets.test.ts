@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { budgetFaults, measureBundle, staticImports } from '../../../scripts/bundle-size.mjs'
+import { EAGER_COMPILE_HINT, budgetFaults, measureBundle, staticImports } from '../../../scripts/bundle-size.mjs'
 
 describe('staticImports', () => {
   it.each([
@@ -23,15 +23,21 @@ describe('measureBundle and budgetFaults', () => {
   let dir = ''
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-  /** A build of named files; `index.html` loads the entry, preloads the framework and links the sheet. */
-  function build(files: Record<string, string>): string {
+  /**
+   * A build of named files; `index.html` loads the entry, preloads the framework and links the sheet.
+   * Every script starts with the eager-compilation hint, except those named in `plain`.
+   */
+  function build(files: Record<string, string>, plain: string[] = []): string {
     dir = mkdtempSync(join(tmpdir(), 'bundle-'))
     const html =
       '<script type="module" crossorigin src="./index-a.js"></script>' +
       '<link rel="modulepreload" crossorigin href="./framework-b.js">' +
       '<link rel="stylesheet" crossorigin href="./index-c.css">'
     writeFileSync(join(dir, 'index.html'), html)
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    for (const [name, text] of Object.entries(files)) {
+      const hinted = name.endsWith('.js') && !plain.includes(name)
+      writeFileSync(join(dir, name), hinted ? `${EAGER_COMPILE_HINT}\n${text}` : text)
+    }
     return dir
   }
 
@@ -83,6 +89,22 @@ describe('measureBundle and budgetFaults', () => {
       expect.stringMatching(/^entry CSS is .* over its 1\.5 kB budget/),
       expect.stringMatching(/chunk screen-e\.js is .* over the 2\.0 kB budget/),
       expect.stringMatching(/IM SDK \(im-sdk-f\.js\) loads at start/),
+    ])
+  })
+
+  it('names the start-up chunks that would be compiled lazily', () => {
+    const files = {
+      'index-a.js': 'import"./shared-d.js";const s=()=>import("./screen-e.js")',
+      'framework-b.js': '',
+      'shared-d.js': '',
+      'screen-e.js': '',
+      'im-sdk-f.js': '',
+      'index-c.css': '',
+    }
+    // A lazily loaded chunk compiles as it likes.
+    expect(budgetFaults(measureBundle(build(files, ['screen-e.js', 'im-sdk-f.js'])))).toEqual([])
+    expect(budgetFaults(measureBundle(build(files, ['shared-d.js', 'framework-b.js'])))).toEqual([
+      expect.stringMatching(/without the eager-compilation hint \((framework-b\.js, shared-d\.js|shared-d\.js, framework-b\.js)\)/),
     ])
   })
 
