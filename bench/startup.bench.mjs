@@ -6,7 +6,8 @@
 // Each round loads (a) a blank page served the same way, the floor; (b) a
 // cold start: nothing stored, the app opens and the launch takes it to the
 // SMS sign-in "pages/login/login2"; (c) a signed-in start into the workbench,
-// the stand-in answering its first requests. The app's figures are also given
+// the stand-in answering its first requests, with what a signed-in phone has
+// stored: the sign-in and the personal-centre record the last run kept. The app's figures are also given
 // as a ratio to the blank page of the same round, which takes out what the
 // machine does to all three alike. Goals: cold start LCP ≤ 3× blank,
 // signed-in start LCP ≤ 4× blank (its LCP is read after the first answers
@@ -38,9 +39,20 @@ function watchLcp() {
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
-function seedSignIn({ prefix, token, token2 }) {
+function seedSignIn({ prefix, token, token2, userInfo }) {
   localStorage.setItem(`${prefix}token`, token)
   localStorage.setItem(`${prefix}token2`, token2)
+  localStorage.setItem(`${prefix}userInfo`, userInfo)
+}
+
+/** The personal-centre record the workbench of an earlier run stored, as the stand-in gives it. */
+async function lastRecord(standIn) {
+  const res = await fetch(`${standIn.url}/api/technician/personalCenter`, {
+    headers: { Authorization: `Bearer ${DEV_TOKEN}` },
+  })
+  const answer = await res.json()
+  if (answer.status !== 200 || !answer.data) throw new Error(`the stand-in gave no personal centre (${answer.msg})`)
+  return answer.data
 }
 
 async function figures(page, answers) {
@@ -92,7 +104,12 @@ async function coldRun(browser, standIn) {
 
 async function signedInRun(browser, standIn) {
   await standIn.reset()
-  const seed = { prefix: BROWSER_PREFIX, token: encodeValue(DEV_TOKEN), token2: encodeValue('1') }
+  const seed = {
+    prefix: BROWSER_PREFIX,
+    token: encodeValue(DEV_TOKEN),
+    token2: encodeValue('1'),
+    userInfo: encodeValue(JSON.stringify(await lastRecord(standIn))),
+  }
   const run = await phonePage(browser, { init: [watchLcp, [seedSignIn, seed]] })
   try {
     await run.page.goto(`${standIn.url}/`)

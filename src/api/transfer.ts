@@ -5,7 +5,7 @@
  */
 import { settings } from '@/app/settings'
 import { $getToken, bearer } from './http'
-import { exchange } from './wire'
+import { exchange, textOf } from './wire'
 
 export interface UploadOptions {
   /** Under the back-end's API base. */
@@ -43,7 +43,7 @@ export function uploadFile({
   const body = new FormData()
   for (const [field, value] of Object.entries(formData)) body.append(field, value)
   body.append(name, file)
-  // No content type of our own: fetch writes the multipart boundary.
+  // No content type of our own: the request writes the multipart boundary.
   return exchange(
     {
       url: settings.apiBase + path,
@@ -52,14 +52,14 @@ export function uploadFile({
       body,
       timeout: settings.uploadTimeout,
     },
-    async (answer) => ({ statusCode: answer.statusCode, data: await answer.response.text() }),
+    (answer) => ({ statusCode: answer.statusCode, data: textOf(answer) }),
   )
 }
 
 /** Fetches a full address as bytes. */
 export function downloadFile(url: string): Promise<DownloadAnswer> {
-  return exchange({ url, method: 'GET', headers: {}, timeout: settings.downloadTimeout }, async (answer) => ({
+  return exchange({ url, method: 'GET', headers: {}, timeout: settings.downloadTimeout }, (answer) => ({
     statusCode: answer.statusCode,
-    bytes: new Uint8Array(await answer.response.arrayBuffer()),
+    bytes: answer.body,
   }))
 }

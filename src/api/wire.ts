@@ -1,6 +1,11 @@
 /**
- * One exchange with a server over `fetch`, with a time-out. Everything in
- * src/api sends through here; the callers add their own behaviour on top.
+ * One exchange with a server, with a time-out. Everything in src/api sends
+ * through here; the callers add their own behaviour on top.
+ *
+ * The exchange rides on XMLHttpRequest rather than fetch: its load event
+ * hands over the whole body at once, while a fetch body is read in tasks of
+ * its own that, while the app starts, wait behind the first frames and timers
+ * (the first answers reached the screens some 40 ms after they were in).
  */
 import type { HttpMethod, RawResponse, RequestData, RequestFailure } from './types'
 
@@ -8,16 +13,17 @@ export interface Exchange {
   url: string
   method: HttpMethod
   headers: Record<string, string>
-  body?: BodyInit
+  body?: XMLHttpRequestBodyInit
   /** ms until the exchange is aborted and rejected. */
   timeout: number
 }
 
-/** The answer before its body is read. */
+/** The answer, its body read whole. */
 export interface Answer {
   statusCode: number
+  /** Header names in lower case; repeated headers joined with ", ". */
   header: Record<string, string>
-  response: Response
+  body: Uint8Array
 }
 
 export function failure(errMsg: string): RequestFailure {
@@ -54,34 +60,64 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function headersOf(response: Response): Record<string, string> {
+/** The header block of an answer as a record: lower-case names, repeated ones joined. */
+export function parseHeaders(block: string): Record<string, string> {
   const header: Record<string, string> = {}
-  response.headers.forEach((value, key) => {
-    header[key] = value
-  })
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon <= 0) continue
+    const name = line.slice(0, colon).trim().toLowerCase()
+    const value = line.slice(colon + 1).trim()
+    header[name] = name in header ? `${header[name]}, ${value}` : value
+  }
   return header
 }
 
+const utf8 = new TextDecoder()
+
+/** The body as text, decoded as UTF-8 whatever the answer says (as fetch reads a body). */
+export function textOf(answer: Answer): string {
+  return utf8.decode(answer.body)
+}
+
+/** Sends the request; fulfils with the answer of any HTTP status, rejects with the reason when none arrives. */
+function send(request: Exchange, signal: AbortSignal): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(request.method, request.url)
+    xhr.responseType = 'arraybuffer'
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+    xhr.onload = () =>
+      resolve({
+        statusCode: xhr.status,
+        header: parseHeaders(xhr.getAllResponseHeaders()),
+        body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+      })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(request.body ?? null)
+  })
+}
+
 /**
- * Sends one request and hands the answer to `read`, which reads its body; the
- * time-out covers both, so a body that never ends rejects too. Rejects with a
- * `RequestFailure` when no answer arrives; never stays pending past the time-out.
+ * Sends one request and hands the answer to `read`; the time-out covers both.
+ * Rejects with a `RequestFailure` when no answer arrives; never stays pending
+ * past the time-out.
  */
-export async function exchange<T>(request: Exchange, read: (answer: Answer) => Promise<T>): Promise<T> {
+export async function exchange<T>(request: Exchange, read: (answer: Answer) => T | Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, request.timeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+      reject(failure(`${request.method} ${request.url}: timeout`))
+    }, request.timeout)
+  })
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: controller.signal,
-    })
-    return await read({ statusCode: response.status, header: headersOf(response), response })
+    return await Promise.race([send(request, controller.signal).then(read), timeout])
   } catch (error) {
     if (timedOut) throw failure(`${request.method} ${request.url}: timeout`)
     if (isRequestFailure(error)) throw error
@@ -91,8 +127,7 @@ export async function exchange<T>(request: Exchange, read: (answer: Answer) => P
   }
 }
 
-/** Reads the body as text and parses it as JSON where it can. */
-export async function readRaw(answer: Answer): Promise<RawResponse> {
-  const text = await answer.response.text()
-  return { statusCode: answer.statusCode, data: parseBody(text), header: answer.header }
+/** Parses the body as JSON where it can, else keeps its text. */
+export function readRaw(answer: Answer): RawResponse {
+  return { statusCode: answer.statusCode, data: parseBody(textOf(answer)), header: answer.header }
 }

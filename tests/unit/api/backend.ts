@@ -6,8 +6,9 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { fakeSettings, resetFakes } from './fakes'
+import { XhrOverFetch } from './xhr'
 
 export interface Received {
   method: string
@@ -89,7 +90,8 @@ export async function startBackend(): Promise<Backend> {
 }
 
 /**
- * One back-end for a test file, with the client's API base pointed at it;
+ * One back-end for a test file, with the client's API base pointed at it
+ * (and the requests carried as tests/unit/api/xhr.ts says);
  * every test starts with the fakes reset and nothing recorded or planned.
  * Call it at the top of the file: `const backend = await useBackend()`.
  */
@@ -98,6 +100,7 @@ export async function useBackend(): Promise<Backend> {
   fakeSettings.apiBase = backend.apiBase
   afterAll(() => backend.close())
   beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', XhrOverFetch)
     resetFakes()
     backend.reset()
   })

@@ -8,7 +8,7 @@ import {
 } from '@/api/direct'
 import { downloadFile, uploadFile } from '@/api/transfer'
 import { multipartFields, useBackend } from './backend'
-import { loading, nav, stored, stubFetch } from './fakes'
+import { loading, nav, stored, stubNetwork } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
@@ -173,7 +173,7 @@ describe('time-outs', () => {
     { name: 'a download', start: () => downloadFile('https://cdn.test/update.wgt') },
   ])('$name rejects after 60000 ms without an answer', async ({ start }) => {
     vi.useFakeTimers()
-    stubFetch()
+    stubNetwork()
     const settled = start().then(
       () => 'resolved',
       (error: unknown) => error,

@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest'
 import type { Settings } from '@/app/settings'
+import { XhrBase } from './xhr'
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] }
 
@@ -67,44 +68,68 @@ export function resetFakes(): void {
   loading.shown.length = 0
 }
 
-/** One call of the stubbed `fetch`, waiting for the test to answer it. */
-export interface FetchCall {
+/** One request sent through the stubbed network, waiting for the test to answer it. */
+export interface NetworkCall {
   url: string
-  init: RequestInit
+  init: { method: string; headers: Record<string, string>; body?: unknown }
+  /** The request was given up (its time-out). */
+  readonly aborted: boolean
   /** Answers with an HTTP status and a body (records are sent as JSON text). */
   reply(status: number, body?: unknown): void
   /** No answer: the network failed. */
   fail(): void
 }
 
-function fakeResponse(status: number, text: string): Response {
-  const bytes = new TextEncoder().encode(text)
-  return {
-    status,
-    headers: new Headers({ 'content-type': 'application/json' }),
-    text: async () => text,
-    arrayBuffer: async () => bytes.buffer,
-  } as unknown as Response
-}
-
 /**
- * Replaces `fetch` with one whose calls wait until the test answers them; an
- * aborted call rejects as the platform's does. Undo with vi.unstubAllGlobals.
+ * Replaces XMLHttpRequest with one whose requests wait until the test answers
+ * them, or that `answer` answers as soon as they are sent. Undo with vi.unstubAllGlobals.
  */
-export function stubFetch(): FetchCall[] {
-  const calls: FetchCall[] = []
-  const fake = (input: RequestInfo | URL, init: RequestInit = {}) =>
-    new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
-      calls.push({
-        url: String(input),
-        init,
-        reply: (status, body = '') =>
-          resolve(fakeResponse(status, typeof body === 'string' ? body : JSON.stringify(body))),
-        fail: () => reject(new TypeError('Failed to fetch')),
-      })
-    })
-  vi.stubGlobal('fetch', fake)
+export function stubNetwork(answer?: (call: NetworkCall) => void): NetworkCall[] {
+  const calls: NetworkCall[] = []
+
+  class FakeXhr extends XhrBase {
+    private done = false
+    private wasAborted = false
+
+    getAllResponseHeaders(): string {
+      return this.done ? 'content-type: application/json\r\n' : ''
+    }
+
+    abort(): void {
+      if (this.done) return
+      this.done = true
+      this.wasAborted = true
+      this.onabort?.()
+    }
+
+    send(body: unknown = null): void {
+      const isAborted = () => this.wasAborted
+      const call: NetworkCall = {
+        url: this.url,
+        init: { method: this.method, headers: this.headers, ...(body === null ? {} : { body }) },
+        get aborted() {
+          return isAborted()
+        },
+        reply: (status, answer = '') => {
+          if (this.done) return
+          this.done = true
+          this.status = status
+          const text = typeof answer === 'string' ? answer : JSON.stringify(answer)
+          this.response = new TextEncoder().encode(text).buffer as ArrayBuffer
+          this.onload?.()
+        },
+        fail: () => {
+          if (this.done) return
+          this.done = true
+          this.onerror?.()
+        },
+      }
+      calls.push(call)
+      if (answer) queueMicrotask(() => answer(call))
+    }
+  }
+
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
   return calls
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { del, get, post, put } from '@/api/http'
 import type { HttpMethod } from '@/api/types'
-import { type FetchCall, loading, nav, resetFakes, settle, stored, stubFetch } from './fakes'
+import { type NetworkCall, loading, nav, resetFakes, settle, stored, stubNetwork } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
@@ -13,7 +13,7 @@ const PROBE = `${BASE}technician/checkLogin`
 const SIGN_IN = '/pages/login/login2'
 const SEND: Record<HttpMethod, typeof get> = { GET: get, POST: post, PUT: put, DELETE: del }
 
-let calls: FetchCall[]
+let calls: NetworkCall[]
 // The sign-in screen is opened at most once a second; each test starts an hour after the last.
 let clock = Date.now()
 
@@ -25,7 +25,7 @@ function fakeAllTimers(): void {
 
 beforeEach(() => {
   resetFakes()
-  calls = stubFetch()
+  calls = stubNetwork()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime((clock += 3_600_000))
 })
@@ -40,13 +40,13 @@ function signIn(): void {
   stored.set('token2', 'tk1')
 }
 
-function mainCall(): FetchCall {
+function mainCall(): NetworkCall {
   const call = calls.find((c) => c.url !== PROBE)
   if (!call) throw new Error('the request was not sent')
   return call
 }
 
-function probeCall(): FetchCall | undefined {
+function probeCall(): NetworkCall | undefined {
   return calls.find((c) => c.url === PROBE)
 }
 
@@ -113,7 +113,7 @@ describe('outcome of a request', () => {
     const result = outcome(get('technician/see'))
     mainCall().fail()
 
-    expect(await result).toEqual({ error: { errMsg: expect.stringContaining('Failed to fetch') } })
+    expect(await result).toEqual({ error: { errMsg: expect.stringContaining('network error') } })
     expect(signedOut()).toBe(false)
     expect(nav.opened).toEqual([])
   })
@@ -122,10 +122,11 @@ describe('outcome of a request', () => {
     fakeAllTimers()
     const result = outcome(get('technician/see'))
     await vi.advanceTimersByTimeAsync(59_999)
-    expect(mainCall().init.signal?.aborted).toBe(false)
+    expect(mainCall().aborted).toBe(false)
 
     await vi.advanceTimersByTimeAsync(1)
     expect(await result).toEqual({ error: { errMsg: expect.stringContaining('timeout') } })
+    expect(mainCall().aborted).toBe(true)
   })
 })
 
@@ -201,7 +202,7 @@ describe('the sign-in probe', () => {
 })
 
 describe('the loading indicator', () => {
-  const OUTCOMES: { name: string; end: (call: FetchCall) => Promise<void> | void }[] = [
+  const OUTCOMES: { name: string; end: (call: NetworkCall) => Promise<void> | void }[] = [
     { name: 'HTTP 200', end: (c) => c.reply(200, { status: 200, msg: '', data: null }) },
     { name: 'HTTP 200 expiry', end: (c) => c.reply(200, { status: 410002, msg: '', data: null }) },
     { name: 'HTTP 500', end: (c) => c.reply(500, { status: 500, msg: '' }) },

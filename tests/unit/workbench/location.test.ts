@@ -6,6 +6,7 @@ import { addressOfAnswer, reverseGeocode } from '@/platform/location/geocoder'
 import { createLocationService } from '@/platform/location/service'
 import { createSimulatedFixSource } from '@/platform/location/simulated'
 import { LocationError, type Address, type Coordinates } from '@/platform/location/types'
+import { stubNetwork } from '../api/fakes'
 
 /** People's Square, Shanghai, as a satellite fix gives it. */
 const WGS: Coordinates = { latitude: 31.2304, longitude: 121.4737 }
@@ -74,14 +75,11 @@ describe('the reverse geocoder', () => {
   })
 
   it('asks "ws/geocoder/v1/" with "lat,lng", the key and no places', async () => {
-    const fetch = vi.fn(
-      async () =>
-        new Response(JSON.stringify({ status: 0, result: { address: ADDRESS.address, address_component: component } })),
+    const calls = stubNetwork((call) =>
+      call.reply(200, { status: 0, result: { address: ADDRESS.address, address_component: component } }),
     )
-    vi.stubGlobal('fetch', fetch)
     expect(await reverseGeocode({ latitude: 31.228458, longitude: 121.478223 })).toEqual(ADDRESS)
-    const [input] = fetch.mock.calls[0] as unknown as [string]
-    const url = new URL(input, 'http://app.test')
+    const url = new URL(calls[0].url, 'http://app.test')
     expect(url.pathname).toBe('/map/ws/geocoder/v1/')
     expect(Object.fromEntries(url.searchParams)).toEqual({ location: '31.228458,121.478223', key: '', get_poi: '0' })
   })

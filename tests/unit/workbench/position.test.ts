@@ -14,6 +14,7 @@ import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
 import { useLocation } from '@/platform/location'
 import { createFakeLocation, FAKE_ADDRESS, type FakeLocation } from '@/platform/location/fake'
+import { stubNetwork } from '../api/fakes'
 
 vi.mock('@/api/direct', () => ({ checkUnderWay: vi.fn(), updateTechnicianDistance: vi.fn() }))
 // The HTTP client's own screens and indicator, for the expiry case.
@@ -191,14 +192,8 @@ describe('an order under way at launch', () => {
 })
 
 describe('a dropped sign-in stops the reports', () => {
-  function answerEveryFetch(body: unknown): void {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        async () =>
-          new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }),
-      ),
-    )
+  function answerEveryRequest(body: unknown): void {
+    stubNetwork((call) => call.reply(200, body))
   }
 
   it.each([
@@ -211,7 +206,7 @@ describe('a dropped sign-in stops the reports', () => {
     await elapse(POSITION_INTERVAL_MS)
     expect(reports()).toHaveLength(1)
 
-    answerEveryFetch(body)
+    answerEveryRequest(body)
     await get('order/list')
     await settle()
     expect(storage.get('token')).toBeUndefined()
@@ -224,7 +219,7 @@ describe('a dropped sign-in stops the reports', () => {
     signedIn()
     storage.set('token', 'tk1')
     startPositionReports(holder)
-    answerEveryFetch({ status: 410000, msg: '', data: null })
+    answerEveryRequest({ status: 410000, msg: '', data: null })
     await get('order/list')
     startPositionReports(holder)
     await elapse(POSITION_INTERVAL_MS)

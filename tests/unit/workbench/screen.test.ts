@@ -84,6 +84,39 @@ describe('before any answer', () => {
   })
 })
 
+describe('the avatar fetched ahead', () => {
+  /** The addresses of the pictures the screen fetched itself. */
+  function watchPictures(): string[] {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(address: string) {
+          fetched.push(address)
+        }
+      },
+    )
+    return fetched
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['the stored record\'s avatar', JSON.stringify({ uid: 1001, avatar: '/files/old.png' }), ['/files/old.png']],
+    ['nothing without a stored record', undefined, []],
+    ['nothing for a stored record without an avatar', JSON.stringify({ uid: 1001, avatar: '' }), []],
+    ['nothing for a damaged record', '{uid', []],
+  ])('on load: %s, while the screen itself starts empty', async (_, stored, expected) => {
+    if (stored !== undefined) storage.set('userInfo', stored)
+    const fetched = watchPictures()
+    user.technicianPersonalCenter.mockReturnValue(new Promise(() => {}))
+    open()
+    await flushPromises()
+    expect(fetched).toEqual(expected)
+    expect(screen!.wrapper.find('.workbench__avatar img').exists()).toBe(false)
+  })
+})
+
 describe('load and show', () => {
   it('shows the record, the default city and the notice state, and keeps the record for the other screens', async () => {
     open()
