@@ -104,7 +104,9 @@ describe('measureBundle and budgetFaults', () => {
     // A lazily loaded chunk compiles as it likes.
     expect(budgetFaults(measureBundle(build(files, ['screen-e.js', 'im-sdk-f.js'])))).toEqual([])
     expect(budgetFaults(measureBundle(build(files, ['shared-d.js', 'framework-b.js'])))).toEqual([
-      expect.stringMatching(/without the eager-compilation hint \((framework-b\.js, shared-d\.js|shared-d\.js, framework-b\.js)\)/),
+      expect.stringMatching(
+        /without the eager-compilation hint \((framework-b\.js, shared-d\.js|shared-d\.js, framework-b\.js)\)/,
+      ),
     ])
   })
 

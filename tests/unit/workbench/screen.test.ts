@@ -102,7 +102,7 @@ describe('the avatar fetched ahead', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it.each([
-    ['the stored record\'s avatar', JSON.stringify({ uid: 1001, avatar: '/files/old.png' }), ['/files/old.png']],
+    ["the stored record's avatar", JSON.stringify({ uid: 1001, avatar: '/files/old.png' }), ['/files/old.png']],
     ['nothing without a stored record', undefined, []],
     ['nothing for a stored record without an avatar', JSON.stringify({ uid: 1001, avatar: '' }), []],
     ['nothing for a damaged record', '{uid', []],
