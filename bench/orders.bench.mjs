@@ -35,16 +35,12 @@ function seedSignIn({ prefix, token, token2 }) {
 
 /** In the page, before the app: marks "orders:answer" when an answer of the order list arrives, before the app reads it. */
 function markListAnswers() {
-  const send = window.fetch
-  window.fetch = function (...args) {
-    const answer = send.apply(this, args)
-    const address = String(args[0] instanceof Request ? args[0].url : args[0])
-    if (address.includes('/api/order/list'))
-      answer.then(
-        () => performance.mark('orders:answer'),
-        () => undefined,
-      )
-    return answer
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, address, ...rest) {
+    // Listening before the app sets its own handler, so this one runs first.
+    if (String(address).includes('/api/order/list'))
+      this.addEventListener('load', () => performance.mark('orders:answer'))
+    return open.call(this, method, address, ...rest)
   }
 }
 
