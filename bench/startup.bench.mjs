@@ -34,7 +34,10 @@ function watchLcp() {
     for (const entry of list.getEntries()) {
       window.__bench.lcp = entry.startTime
       const el = entry.element
-      window.__bench.lcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '(removed)'
+      // No element: one gone from the page, or text inside a control (an input's placeholder).
+      window.__bench.lcpElement = el
+        ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+        : '(not in the page: gone, or inside a control)'
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
