@@ -101,23 +101,19 @@ function send(request: Exchange, signal: AbortSignal): Promise<Answer> {
 }
 
 /**
- * Sends one request and hands the answer to `read`; the time-out covers both.
+ * Sends one request and hands the answer, its body read whole, to `read`.
  * Rejects with a `RequestFailure` when no answer arrives; never stays pending
  * past the time-out.
  */
-export async function exchange<T>(request: Exchange, read: (answer: Answer) => T | Promise<T>): Promise<T> {
+export async function exchange<T>(request: Exchange, read: (answer: Answer) => T): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-      reject(failure(`${request.method} ${request.url}: timeout`))
-    }, request.timeout)
-  })
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeout)
   try {
-    return await Promise.race([send(request, controller.signal).then(read), timeout])
+    return read(await send(request, controller.signal))
   } catch (error) {
     if (timedOut) throw failure(`${request.method} ${request.url}: timeout`)
     if (isRequestFailure(error)) throw error
