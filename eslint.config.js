@@ -2,8 +2,37 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
 
+/** Phone plugins, the IM SDK and the map library: `src/platform` wraps them for everyone else. */
+const PLATFORM_ONLY = {
+  regex: '^(@capacitor/|@aparajita/capacitor-|easemob-websdk(/|$)|leaflet(/|$))',
+  message: 'Only src/platform imports the phone plugins, the IM SDK and the map library; use its wrapper.',
+}
+
+/** A screen of src/pages, by alias or relative path. */
+const SCREENS = {
+  regex: '^(@/pages/|(\\.\\.?/)+pages/)',
+  message: 'Screens are route entries: move what you need into src/features/<domain>/ and import it from there.',
+}
+
+/** The same rule for import() expressions, which no-restricted-imports does not see. */
+function dynamicImportsOf({ regex, message }) {
+  return [{ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }]
+}
+
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+      'bench/results/**',
+    ],
+  },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -12,6 +41,24 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Who may import what. Only the platform layer reaches the phone's plugins,
+  // the IM SDK and the map library; screens are route entries that nothing
+  // but the route table's loader imports.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY] }],
+      'no-restricted-syntax': ['error', ...dynamicImportsOf(PLATFORM_ONLY)],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/api/**/*.ts', 'src/common/**/*.{ts,vue}', 'src/features/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, SCREENS] }],
+      'no-restricted-syntax': ['error', ...dynamicImportsOf(PLATFORM_ONLY), ...dynamicImportsOf(SCREENS)],
     },
   },
   prettier,

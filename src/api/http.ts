@@ -3,6 +3,8 @@
  * token, the sign-in probe, the blocking loading indicator on the screens that
  * want it, the sign-in expiry, and the time-out.
  */
+import { SIGN_IN_ROUTE } from '@/app/config'
+import { isBlocking, type ScreenUrl } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { storage } from '@/platform/device/storage'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/nav'
@@ -15,32 +17,7 @@ const TOKEN_KEY = 'token'
 /** The approval mark of the sign-in; this client only removes it. */
 const APPROVAL_KEY = 'token2'
 
-const SIGN_IN_ROUTE = 'pages/login/login2'
 const PROBE_PATH = 'technician/checkLogin'
-
-/** The screens on which a request blocks touches with "加载中" until it completes. */
-const LOADING_ROUTES: ReadonlySet<string> = new Set([
-  'pages/login/login',
-  'pages/login/login2',
-  'pages/user/Improvedata/index2',
-  'pages/user/service/index',
-  'pages/user/service/detalis',
-  'pages/user/region/index',
-  'pages/user/region/addrecord',
-  'pages/user/region/region',
-  'pages/user/statistics/index',
-  'pages/user/wallet/increase',
-  'pages/user/wallet/withdrawal',
-  'pages/user/proposal/index',
-  'pages/user/setup/paswordinp',
-  'pages/user/setup/paswordcode',
-  'pages/user/setup/paswordgai',
-  'pages/user/setup/phoneCode',
-  'pages/user/setup/Modify-phone',
-  'pages/user/setup/Modify-phone2',
-  'pages/user/setup/modify-password',
-  'pages/user/setup/modify-password2',
-])
 
 /** Envelope codes that say the sign-in is no longer valid. */
 const EXPIRED = new Set(['410000', '410001', '410002', '410004'])
@@ -84,7 +61,7 @@ function isCode(value: unknown, codes: ReadonlySet<string>): boolean {
 let signInOpenedAt = Number.NEGATIVE_INFINITY
 
 /** Drops the stored sign-in and shows the SMS sign-in screen, unless it is showing or on its way. */
-function dropSignIn(open: (url: string) => void): void {
+function dropSignIn(open: (url: ScreenUrl) => void): void {
   storage.remove(TOKEN_KEY)
   storage.remove(APPROVAL_KEY)
   notifySignInDropped()
@@ -128,7 +105,7 @@ export async function request<T = unknown>({
   const headers = bearer(token)
   if (!isGet) headers['Content-Type'] = 'application/json'
 
-  const blocking = LOADING_ROUTES.has(currentRoute())
+  const blocking = isBlocking(currentRoute())
   if (blocking) showLoading({ title: '加载中', mask: true })
 
   let raw: RawResponse

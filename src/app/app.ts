@@ -11,7 +11,7 @@ import { storage } from '@/platform/device/storage'
 import type { ImOpenOptions } from '@/platform/im'
 import { isSoleScreen, reLaunch } from '@/platform/nav'
 import { onceSettled } from '@/platform/schedule'
-import { ENTRY_ROUTE } from './config'
+import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './config'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
 import { settings } from './settings'
@@ -38,8 +38,6 @@ const KEYS = {
   imUser: 'easymob_username',
   imPassword: 'easymob_password',
 } as const
-
-const LOGIN_ROUTE = '/pages/login/login2'
 
 /** The splash never closes by itself; this is the longest it stays. */
 export const SPLASH_MS = 3500
@@ -83,7 +81,7 @@ export class AppObject {
       this.onUnderWay()
     } else {
       // A start with nobody signed in has opened the sign-in in the first place (`firstRoute`).
-      if (!isSoleScreen(LOGIN_ROUTE)) reLaunch(LOGIN_ROUTE)
+      if (!isSoleScreen(`/${SIGN_IN_ROUTE}`)) reLaunch(`/${SIGN_IN_ROUTE}`)
       // The relaunch opens the sign-in screen at once; no reason to keep the splash over it.
       device.runtime.closeSplash()
     }
@@ -108,7 +106,7 @@ export class AppObject {
    * once, so that no screen is drawn only to be closed again.
    */
   firstRoute(): string {
-    return storage.get<string>(KEYS.token2) ? ENTRY_ROUTE : LOGIN_ROUTE.slice(1)
+    return storage.get<string>(KEYS.token2) ? ENTRY_ROUTE : SIGN_IN_ROUTE
   }
 
   /** Opens the IM connection with the account kept in storage, whoever is signed in; does not wait for it. */

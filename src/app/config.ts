@@ -1,15 +1,19 @@
 /** Fixed configuration of the app shell, read once at start. */
+import type { RoutePath, TabPath } from './routes'
 
 export const APP_NAME = 'Quorvane技师端'
 export const VERSION_NAME = '2.7.7'
 export const VERSION_CODE = 277
 
 /** The workbench opens first; the launch relaunches into the SMS sign-in when nobody is signed in. */
-export const ENTRY_ROUTE = 'pages/user/index'
+export const ENTRY_ROUTE: RoutePath = 'pages/user/index'
+
+/** The SMS sign-in: where a start with nobody signed in and a dropped sign-in lead. */
+export const SIGN_IN_ROUTE: RoutePath = 'pages/login/login2'
 
 export interface TabItem {
   readonly index: 0 | 1
-  readonly route: string
+  readonly route: TabPath
   readonly text: string
   readonly icon: string
   readonly selectedIcon: string

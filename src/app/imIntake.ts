@@ -22,11 +22,12 @@ import {
 import { currentRoute, redirectTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
 import type { GlobalData } from './globalData'
+import type { RoutePath } from './routes'
 
 export { currentRoute }
 
 /** The password sign-in, where a closed connection leads. */
-export const PASSWORD_LOGIN_ROUTE = 'pages/login/login'
+export const PASSWORD_LOGIN_ROUTE: RoutePath = 'pages/login/login'
 
 /** The service lists at most this many groups. */
 export const GROUP_LIST_LIMIT = 50

@@ -8,7 +8,7 @@ import { checkUnderWay, updateTechnicianDistance } from '@/api/direct'
 import { onSignInDropped } from '@/api/signInDropped'
 import { storage } from '@/platform/device/storage'
 import { getLocation } from '@/platform/location'
-import { readUserInfo } from '@/pages/user/workbenchUserInfo'
+import { readUserInfo } from '@/features/workbench/userInfo'
 
 export const POSITION_INTERVAL_MS = 10000
 

@@ -6,6 +6,9 @@
  * screen, the order-centre tab included, is loaded when it is first opened,
  * and the launch fetches the tab screens' code once the first screen has
  * painted. A route without a file yet opens the placeholder screen.
+ *
+ * `src/pages` holds route entries and nothing else: the parts a screen is
+ * made of live with their feature under `src/features`.
  */
 import type { Component } from 'vue'
 import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
@@ -19,13 +22,7 @@ const eager = import.meta.glob<Component>(['../pages/user/index.vue', '../pages/
 })
 
 const lazy = import.meta.glob<Component>(
-  [
-    '../pages/**/*.vue',
-    '!../pages/user/index.vue',
-    '!../pages/login/login2.vue',
-    // Parts of screens are not screens.
-    '!../pages/**/components/**',
-  ],
+  ['../pages/**/*.vue', '!../pages/user/index.vue', '!../pages/login/login2.vue'],
   { import: 'default' },
 )
 

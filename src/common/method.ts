@@ -1,4 +1,4 @@
-import { navigateBack, navigateTo } from '@/platform/nav'
+import { navigateBack, navigateTo, type ScreenUrl } from '@/platform/nav'
 
 /** Navigation shared by every screen and its view. */
 export const $method = {
@@ -7,7 +7,7 @@ export const $method = {
     navigateBack()
   },
   /** Opens a route (with its query) on top of the stack. */
-  goPage(url: string): void {
+  goPage(url: ScreenUrl): void {
     navigateTo(url)
   },
 }

@@ -8,10 +8,11 @@
  */
 import { nextTick, type Component, type DefineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RoutePath } from '@/app/routes'
 import { openScreens, ScreenContext, SCREEN_CONTEXT, type BackPressFrom } from './screenContext'
 
 export interface MountScreenOptions {
-  route: string
+  route: RoutePath | `/${RoutePath}`
   query?: Record<string, string>
   /** Whether the screen starts on top (load is followed by show); true unless given. */
   top?: boolean

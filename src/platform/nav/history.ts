@@ -24,7 +24,7 @@ import {
   switchTab,
   systemBack,
 } from './index'
-import { findRoute } from '@/app/routes'
+import { findRoute, type ScreenUrl, type TabPath } from '@/app/routes'
 import {
   EMPTY_NAV,
   entryUrl,
@@ -341,12 +341,13 @@ function leaveApp(): void {
 }
 
 function testHook(): NavTestHook {
+  // A test's addresses are free text; the stack refuses an unknown one as it would any other.
   return {
-    navigateTo,
-    redirectTo,
-    reLaunch,
+    navigateTo: (url) => navigateTo(url as ScreenUrl),
+    redirectTo: (url) => redirectTo(url as ScreenUrl),
+    reLaunch: (url) => reLaunch(url as ScreenUrl),
     navigateBack,
-    switchTab,
+    switchTab: (url) => switchTab(url as `/${TabPath}`),
     currentRoute,
     stack() {
       const s = navState.value

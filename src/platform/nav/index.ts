@@ -1,20 +1,24 @@
 /**
  * The navigation stack of the app, as a phone shell has it.
  *
- * Targets are routes with a leading "/" ("/pages/user/setup/index") or relative
- * to the folder of the current screen ("setup/index"), optionally with a query
- * ("?id=3&username=" + JSON text, values percent-encoded). Tab screens are never
- * on the stack: they are reached with `switchTab`.
+ * Targets are routes of the route table with a leading "/"
+ * ("/pages/user/setup/index"), optionally with a query ("?id=3&username=" +
+ * JSON text, values percent-encoded); they are typed (`ScreenUrl`), so a
+ * mistyped route fails the type check. `openScreen(path, query)` builds the
+ * target itself. Tab screens are never on the stack: they are reached with
+ * `switchTab`.
  *
  * One app-wide stack; the screen host renders `navState`, and the URL layer
  * (`history.ts`) follows every change through `onNavChange`.
  */
 import { computed, shallowRef, type ComputedRef } from 'vue'
+import type { RoutePath, ScreenUrl, TabPath } from '@/app/routes'
 import { openScreens, type BackPressFrom } from '../screenContext'
 import * as model from './stack'
 import type { NavOutcome, NavState, UrlStep } from './stack'
 
 export type { NavState, StackEntry, TabIndex, UrlStep } from './stack'
+export type { RoutePath, ScreenUrl, TabPath } from '@/app/routes'
 
 const state = shallowRef<NavState>(model.EMPTY_NAV)
 
@@ -43,17 +47,22 @@ function commit(name: string, outcome: NavOutcome): void {
 }
 
 /** Opens a screen on top of the stack. */
-export function navigateTo(url: string): void {
+export function navigateTo(url: ScreenUrl): void {
   commit('navigateTo', model.open(state.value, url))
 }
 
+/** Opens the screen of `path` on top of the stack, with its query (record values as JSON text). */
+export function openScreen(path: RoutePath, query?: Record<string, unknown>): void {
+  navigateTo(buildUrl(`/${path}`, query))
+}
+
 /** Replaces the top screen; over a tab with nothing stacked, the tab screens close. */
-export function redirectTo(url: string): void {
+export function redirectTo(url: ScreenUrl): void {
   commit('redirectTo', model.redirect(state.value, url))
 }
 
 /** Closes every screen (tab screens included) and opens one. */
-export function reLaunch(url: string): void {
+export function reLaunch(url: ScreenUrl): void {
   commit('reLaunch', model.relaunch(state.value, url))
 }
 
@@ -84,7 +93,7 @@ export function navigateBack(delta = 1): void {
 }
 
 /** Closes every stacked screen and shows a tab screen. */
-export function switchTab(url: string): void {
+export function switchTab(url: `/${TabPath}`): void {
   commit('switchTab', model.switchTab(state.value, url))
 }
 
@@ -94,15 +103,15 @@ export function currentRoute(): string {
 }
 
 /** Whether the only open screen is `route` (with a leading "/" or not), opened without a query. */
-export function isSoleScreen(route: string): boolean {
+export function isSoleScreen(route: RoutePath | `/${RoutePath}`): boolean {
   const s = state.value
   const only = s.base === null && s.stack.length === 1 ? s.stack[0] : undefined
   return only !== undefined && only.route === route.replace(/^\/+/, '') && Object.keys(only.query).length === 0
 }
 
 /** Builds a target with its query; record values are sent as JSON text. */
-export function buildUrl(route: string, query?: Record<string, unknown>): string {
-  return model.buildUrl(route, query)
+export function buildUrl(route: `/${RoutePath}`, query?: Record<string, unknown>): ScreenUrl {
+  return model.buildUrl(route, query) as ScreenUrl
 }
 
 /** What a back of the system (back key, browser back, iOS swipe) came to. */

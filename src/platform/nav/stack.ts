@@ -321,5 +321,5 @@ export function fromLocation(route: string, query: Record<string, string>, nextI
 }
 
 function findTabRoute(index: TabIndex): string | undefined {
-  return ROUTES.find((r) => r.tab === index)?.path
+  return ROUTES.find((r) => 'tab' in r && r.tab === index)?.path
 }

@@ -14,7 +14,16 @@ import {
   stopPullDownRefresh,
   useScreen,
 } from '@/platform/screen'
-import { currentRoute, navigateBack, navigateTo, reLaunch, restoreNav, switchTab, systemBack } from '@/platform/nav'
+import {
+  currentRoute,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  restoreNav,
+  switchTab,
+  systemBack,
+  type ScreenUrl,
+} from '@/platform/nav'
 import { EMPTY_NAV } from '@/platform/nav/stack'
 import ScreenHost from '@/platform/ScreenHost.vue'
 import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
@@ -105,7 +114,8 @@ describe('lifecycle', () => {
     expect(log).toEqual(['workbench load {}', 'workbench show'])
     log.length = 0
     await go(() => navigateTo('/pages/user/setup/index?x=1&name=%E5%BC%A0'))
-    await go(() => navigateTo('../wallet/index'))
+    // A target relative to the current screen's folder; the app itself names routes in full.
+    await go(() => navigateTo('../wallet/index' as ScreenUrl))
     await go(() => navigateBack())
     await go(() => navigateBack())
     expect(log).toEqual([

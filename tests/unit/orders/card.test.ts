@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Order } from '@/api/models'
-import { orderCardView } from '@/common/orders/card'
+import { orderCardView } from '@/features/orders/card'
 import { order, type OrderOverrides } from './fixtures'
 
 describe("an order card's view", () => {

@@ -13,7 +13,7 @@ import {
   stepValue,
   travelLabel,
   voucherText,
-} from '@/common/orders/model'
+} from '@/features/orders/model'
 import { order } from './fixtures'
 
 /**

@@ -3,6 +3,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { closeDialog, SwipeCell } from 'vant'
 import type { ApiEnvelope, Order, OrderListPage } from '@/api'
 import type { OrderListQuery } from '@/api/order'
+import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
 import { order, type OrderOverrides } from './fixtures'
@@ -78,10 +79,14 @@ vi.mock('@/platform/ui', () => ({
 
 const opened = vi.hoisted(() => [] as string[])
 
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateTo: (url: string) => opened.push(url),
-}))
+vi.mock('@/platform/nav', async (original) => {
+  const nav = await original<typeof import('@/platform/nav')>()
+  return {
+    ...nav,
+    navigateTo: (url: string) => opened.push(url),
+    openScreen: (path: RoutePath, query?: Record<string, unknown>) => opened.push(nav.buildUrl(`/${path}`, query)),
+  }
+})
 
 // ------------------------------------------------------------ helpers
 

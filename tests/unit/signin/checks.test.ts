@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { passwordSignInFault, resetCodeFault, resetFault, smsCodeFault, smsSignInFault } from '@/common/signin'
+import { passwordSignInFault, resetCodeFault, resetFault, smsCodeFault, smsSignInFault } from '@/features/signin'
 
 describe('SMS sign-in tests, in order', () => {
   it.each([

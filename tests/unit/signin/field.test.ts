@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import SignInField from '@/common/signin/components/SignInField.vue'
+import SignInField from '@/features/signin/components/SignInField.vue'
 
 function field(kind: 'phone' | 'code' | 'password' | 'invite') {
   const model = ref('')

@@ -1,6 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ONE_TAP_TIMEOUT_MS, oneTapKey, shouldStartOneTap, startOneTapSignIn, type OneTapScreen } from '@/common/signin'
+import {
+  ONE_TAP_TIMEOUT_MS,
+  oneTapKey,
+  shouldStartOneTap,
+  startOneTapSignIn,
+  type OneTapScreen,
+} from '@/features/signin'
 import { useDevice, type NetworkType, type OsName } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'

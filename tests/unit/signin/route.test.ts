@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { isPage } from '@/common/signin'
+import { isPage } from '@/features/signin'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'

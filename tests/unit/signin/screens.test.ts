@@ -11,6 +11,7 @@ import { createFakeImClient, type FakeImClient } from '@/platform/im/fake'
 import { navigateTo, switchTab } from '@/platform/nav'
 import { useOneTap } from '@/platform/onetap'
 import { createFakeOneTap, type FakeOneTap } from '@/platform/onetap/fake'
+import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showToast } from '@/platform/ui'
 import { answerRouting, envelope, resetUser, review, signInResult, user } from './fixtures'
@@ -49,7 +50,7 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-async function open(component: object, route: string): Promise<MountedScreen> {
+async function open(component: object, route: RoutePath): Promise<MountedScreen> {
   screen = mountScreen(component, { route })
   await flushPromises()
   return screen

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/app/app'
 import { settings } from '@/app/settings'
-import { completeSignIn } from '@/common/signin'
+import { completeSignIn } from '@/features/signin'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'

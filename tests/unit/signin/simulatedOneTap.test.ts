@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildOneTapUiConfig } from '@/common/signin'
+import { buildOneTapUiConfig } from '@/features/signin'
 import type { OneTapResult } from '@/platform/onetap'
 import { createBrowserOneTap } from '@/platform/onetap/browser'
 import { createSimulatedOneTap, mergeSimOneTap, readSimOneTap } from '@/platform/onetap/simulated'

@@ -13,7 +13,7 @@ import {
   recordOfAnswer,
   showsNoticeDot,
   toolsFor,
-} from '@/pages/user/workbench'
+} from '@/features/workbench/model'
 
 const envelope = (status: number, data: unknown): ApiEnvelope<unknown> => ({ status, msg: '', data })
 const area = (city: string, is_default: unknown) => ({ id: 1, city, is_default })

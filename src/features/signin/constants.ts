@@ -1,4 +1,6 @@
 /** The storage keys, routes and fixed values the sign-in screens share. */
+import { SIGN_IN_ROUTE } from '@/app/config'
+import type { RoutePath } from '@/app/routes'
 
 /** What a sign-in stores; "token", "token2" and "easymob_password" land in the protected store. */
 export const SIGN_IN_KEYS = Object.freeze({
@@ -13,13 +15,13 @@ export const SIGN_IN_KEYS = Object.freeze({
 
 /** Navigation targets of the sign-in screens, with their leading "/". */
 export const SIGN_IN_ROUTES = Object.freeze({
-  smsSignIn: '/pages/login/login2',
+  smsSignIn: `/${SIGN_IN_ROUTE}`,
   passwordSignIn: '/pages/login/login',
   identityStep: '/pages/login/step',
   profileCompletion: '/pages/user/Improvedata/index',
   workbench: '/pages/user/index',
   agreement: '/pages/user/login/protocol',
-})
+} as const satisfies Record<string, `/${RoutePath}`>)
 
 /** The agreements the sign-in screens link to, as the agreement viewer is opened with them. */
 export const AGREEMENTS = Object.freeze({

@@ -10,6 +10,7 @@
  * buttons rather than a guess.
  */
 import type { Money, Order } from '@/api/models'
+import type { RoutePath } from '@/app/routes'
 
 /** The order-centre tab's cards, or the details screens (with or without the map). */
 export type OrderScreen = 'tab' | 'details'
@@ -30,7 +31,7 @@ export const ORDER_ROUTES = {
   details: 'pages/order/detalis/index',
   detailsWithMap: 'pages/order/detalis/detail',
   report: 'pages/order/evaluate/reporting',
-} as const
+} as const satisfies Record<string, RoutePath>
 
 /** Under way: the only status in which the technician moves the order on. */
 const UNDER_WAY = 1
@@ -178,8 +179,7 @@ export function showsTotalCommission(order: Order): boolean {
 }
 
 export interface ScreenTarget {
-  /** Without a leading "/". */
-  route: string
+  route: RoutePath
   query: Record<string, number>
 }
 

@@ -4,6 +4,7 @@
  */
 import type { PersonalCenter, ServiceArea } from '@/api/models'
 import type { ApiEnvelope } from '@/api/types'
+import type { RoutePath } from '@/app/routes'
 
 /** Every screen the workbench opens, on the navigation stack. */
 export const WORKBENCH_TARGETS = {
@@ -23,7 +24,7 @@ export const WORKBENCH_TARGETS = {
   feedback: '/pages/user/proposal/index',
   help: '/pages/user/setup/problem',
   customerService: '/pages/user/webview/index',
-} as const
+} as const satisfies Record<string, `/${RoutePath}`>
 
 export type WorkbenchTarget = (typeof WORKBENCH_TARGETS)[keyof typeof WORKBENCH_TARGETS]
 

@@ -7,12 +7,12 @@ import { service } from '@/api'
 import type { ReviewState } from '@/api/models'
 import type { ApiEnvelope, StatusFlag } from '@/api/types'
 import { storage } from '@/platform/device/storage'
-import { buildUrl, navigateTo, switchTab } from '@/platform/nav'
+import { buildUrl, navigateTo, switchTab, type ScreenUrl, type TabPath } from '@/platform/nav'
 import { PROFILE_STEP, SIGN_IN_KEYS, SIGN_IN_ROUTES } from './constants'
 
 /** Where the routing sends the technician; `approve` stores the token as "token2" first. */
 export type SignInDestination =
-  { kind: 'open'; url: string } | { kind: 'tab'; url: string; approve: true } | { kind: 'stay' }
+  { kind: 'open'; url: ScreenUrl } | { kind: 'tab'; url: `/${TabPath}`; approve: true } | { kind: 'stay' }
 
 /**
  * The decision alone. The review `status` counts only as the numbers 0, 1
