@@ -2,9 +2,11 @@
  * Direct requests: sent to the back-end outside the catalogues, with none of
  * the HTTP client's behaviour (no sign-in probe, no loading indicator, no
  * expiry handling). They resolve for any HTTP status and reject only when no
- * answer arrives; the caller reads the body.
+ * answer arrives, or when the back-end's HTTP 200 brings no envelope, as a
+ * catalogue request does; the caller reads the body.
  */
 import { settings } from '@/app/settings'
+import { notAnEnvelope } from './envelope'
 import { $getToken, bearer } from './http'
 import type { VersionInfo } from './models'
 import type { ApiEnvelope, HttpMethod, Id, RequestData, StatusFlag } from './types'
@@ -23,7 +25,10 @@ export type DirectRequest = DirectTarget & {
 
 export interface DirectAnswer<T> {
   statusCode: number
-  /** The body parsed as JSON; its text when it is not JSON. */
+  /**
+   * The body parsed as JSON; its text when it is not JSON. With HTTP 200 from
+   * a path under the API base, always an envelope.
+   */
   data: T
 }
 
@@ -37,9 +42,10 @@ export async function directRequest<T = unknown>(options: DirectRequest): Promis
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(data)
   }
+  const sentTo = isGet && data !== undefined ? withQuery(address, data) : address
   const raw = await exchange(
     {
-      url: isGet && data !== undefined ? withQuery(address, data) : address,
+      url: sentTo,
       method,
       headers,
       body,
@@ -47,6 +53,9 @@ export async function directRequest<T = unknown>(options: DirectRequest): Promis
     },
     readRaw,
   )
+  // A full address belongs to another service (the map's geocoder), whose answers are its own.
+  const unfit = options.path !== undefined ? notAnEnvelope(method, sentTo, raw) : undefined
+  if (unfit) throw unfit
   return { statusCode: raw.statusCode, data: raw.data as T }
 }
 

@@ -9,6 +9,7 @@ import { settings } from '@/app/settings'
 import { storage } from '@/platform/device/storage'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { notAnEnvelope } from './envelope'
 import { notifySignInDropped } from './signInDropped'
 import type { ApiEnvelope, HttpMethod, RawResponse, RequestData } from './types'
 import { exchange, readRaw, withQuery } from './wire'
@@ -88,9 +89,9 @@ function probe(token: string): void {
 }
 
 /**
- * One request under the base address. Fulfils with the body on HTTP 200
+ * One request under the base address. Fulfils with the envelope on HTTP 200
  * (whatever its `status`), rejects with the `RawResponse` on any other status
- * and with a `RequestFailure` when no answer arrives.
+ * and with a `RequestFailure` when no answer arrives or a 200 brings no envelope.
  */
 export async function request<T = unknown>({
   url,
@@ -108,11 +109,12 @@ export async function request<T = unknown>({
   const blocking = isBlocking(currentRoute())
   if (blocking) showLoading({ title: '加载中', mask: true })
 
+  const sentTo = isGet ? withQuery(address, data) : address
   let raw: RawResponse
   try {
     raw = await exchange(
       {
-        url: isGet ? withQuery(address, data) : address,
+        url: sentTo,
         method,
         headers,
         body: isGet ? undefined : JSON.stringify(data),
@@ -120,6 +122,8 @@ export async function request<T = unknown>({
       },
       readRaw,
     )
+    const unfit = notAnEnvelope(method, sentTo, raw)
+    if (unfit) throw unfit
   } catch (error) {
     if (blocking) hideLoading()
     throw error

@@ -8,7 +8,7 @@ import {
 } from '@/api/direct'
 import { downloadFile, uploadFile } from '@/api/transfer'
 import { multipartFields, useBackend } from './backend'
-import { loading, nav, stored, stubNetwork } from './fakes'
+import { NOT_ENVELOPES, loading, nav, stored, stubNetwork } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
@@ -64,6 +64,23 @@ describe('a direct request', () => {
     expect(setArea.headers['content-type']).toBe('application/json')
     expect(setStatus).toMatchObject({ method: 'PUT', path: '/api/technician/setStatus/1', body: '' })
     expect(setStatus.headers.authorization).toBe('Bearer tk5')
+  })
+
+  it.each(NOT_ENVELOPES)('fails as no answer does for HTTP 200 with $name', async ({ text }) => {
+    backend.answer('/api/checkUnderWay/8', { body: text })
+
+    await expect(checkUnderWay(8)).rejects.toEqual({
+      errMsg: expect.stringMatching(/^GET \S+\/api\/checkUnderWay\/8: HTTP 200 without an envelope/),
+    })
+  })
+
+  it('hands over what another service at a full address answers, envelope or not', async () => {
+    backend.answer('/map/ws/geocoder/v1/', { body: '[]' })
+
+    await expect(directRequest({ url: `${backend.origin}/map/ws/geocoder/v1/` })).resolves.toEqual({
+      statusCode: 200,
+      data: [],
+    })
   })
 
   it('goes to a full address as given', async () => {

@@ -137,3 +137,14 @@ export function stubNetwork(answer?: (call: NetworkCall) => void): NetworkCall[]
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/** Bodies that can come with HTTP 200 and are no envelope, as the wire carries them. */
+export const NOT_ENVELOPES: { name: string; text: string }[] = [
+  { name: 'an HTML page', text: '<!DOCTYPE html><html><head><title>登录上网</title></head><body></body></html>' },
+  { name: 'truncated JSON', text: '{"status":200,"msg":"成功","data":{"token":"dev-tok' },
+  { name: 'an empty body', text: '' },
+  { name: 'null', text: 'null' },
+  { name: 'an array', text: '[{"status":200,"msg":"成功","data":null}]' },
+  { name: 'a record without status', text: '{"msg":"成功","data":{"token":"tk9"}}' },
+  { name: 'a bare number', text: '200' },
+]

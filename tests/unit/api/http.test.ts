@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { del, get, post, put } from '@/api/http'
 import type { HttpMethod } from '@/api/types'
-import { type NetworkCall, loading, nav, resetFakes, settle, stored, stubNetwork } from './fakes'
+import { NOT_ENVELOPES, type NetworkCall, loading, nav, resetFakes, settle, stored, stubNetwork } from './fakes'
 
 vi.mock('@/app/settings', async () => ({ settings: (await import('./fakes')).fakeSettings }))
 vi.mock('@/platform/device/storage', async () => (await import('./fakes')).storageModule)
@@ -92,8 +92,6 @@ describe('outcome of a request', () => {
       body: { status: 200, data: { status: 410000 } },
       settled: 'ok',
     },
-    { name: 'HTTP 200 without a body', http: 200, body: '', settled: 'ok' },
-    { name: 'HTTP 200 with a text body', http: 200, body: '<p>410000</p>', settled: 'ok' },
     { name: 'HTTP 500 without an expiry code', http: 500, body: { status: 500, msg: 'down' }, settled: 'error' },
     { name: 'HTTP 404 without a body', http: 404, body: '', settled: 'error' },
   ])('$name keeps the sign-in', async ({ http, body, settled }) => {
@@ -106,6 +104,29 @@ describe('outcome of a request', () => {
     expect(await pending).toEqual(expected)
     expect(signedOut()).toBe(false)
     expect(nav.opened).toEqual([])
+  })
+
+  it.each(NOT_ENVELOPES)('HTTP 200 with $name fails as no answer does, and keeps the sign-in', async ({ text }) => {
+    signIn()
+    nav.route = 'pages/login/login2'
+    const result = outcome(post('sms/code', { phone: '13800138000' }))
+    mainCall().reply(200, text)
+
+    expect(await result).toEqual({
+      error: { errMsg: expect.stringMatching(/^POST \S+sms\/code: HTTP 200 without an envelope/) },
+    })
+    expect(signedOut()).toBe(false)
+    expect(nav.opened).toEqual([])
+    expect(loading.up).toBe(false)
+  })
+
+  it('reads an HTTP 200 text that names an expiry code as no envelope, not as expiry', async () => {
+    signIn()
+    const result = outcome(get('technician/see'))
+    mainCall().reply(200, '<p>410000</p>')
+
+    expect(await result).toEqual({ error: { errMsg: expect.stringContaining('text "<p>410000</p>"') } })
+    expect(signedOut()).toBe(false)
   })
 
   it('rejects with a failure report when no answer arrives, and drops nothing', async () => {
