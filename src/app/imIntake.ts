@@ -156,8 +156,9 @@ export function createImListeners(host: IntakeHost, client: ImClient = imClient(
     onOpened() {
       if (currentRoute() === PASSWORD_LOGIN_ROUTE) host.globalData.onLoginSuccess()
     },
-    onReconnecting: () => showToast({ title: '重连中...', duration: 2000 }),
-    onSocketConnected: () => showToast({ title: 'socket连接成功', duration: 2000 }),
+    // The connection's state is incidental: it never covers a notice the technician has still to read.
+    onReconnecting: () => showToast({ title: '重连中...', duration: 2000, priority: 'incidental' }),
+    onSocketConnected: () => showToast({ title: 'socket连接成功', duration: 2000, priority: 'incidental' }),
     onClosed() {
       redirectTo(`/${PASSWORD_LOGIN_ROUTE}`)
       host.globalData.conn.closed = true

@@ -2,7 +2,8 @@
  * Toasts, modal dialogs, the blocking loading indicator and action sheets,
  * on Vant's function components. Only one toast shows at a time; the loading
  * indicator is a toast too, so a toast shown after it replaces it, and hiding
- * the indicator afterwards leaves that toast alone.
+ * the indicator afterwards leaves that toast alone. An incidental toast gives
+ * way instead: while another toast or the indicator shows, it is dropped.
  */
 import { closeToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 
@@ -18,7 +19,16 @@ export interface ToastOptions {
   duration?: number
   /** Blocks touches on the screen while shown. */
   mask?: boolean
+  /**
+   * "incidental" for a notice of something the technician did not ask for
+   * (the IM connection's state): it never replaces another toast or the
+   * loading indicator while that shows, so a failure notice stays to be read.
+   * The default "normal" replaces whatever shows.
+   */
+  priority?: ToastPriority
 }
+
+export type ToastPriority = 'normal' | 'incidental'
 
 export interface ModalOptions {
   title?: string
@@ -45,13 +55,20 @@ export const DEFAULT_TOAST_DURATION = 1500
 /** Number of the toast now on screen; the loading indicator remembers its own. */
 let shown = 0
 let loadingShown = 0
+/** When the last toast that is not incidental goes away (0: it has, or none showed). */
+let givesWayUntil = 0
 
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  const duration = o.duration ?? DEFAULT_TOAST_DURATION
+  const incidental = o.priority === 'incidental'
+  if (incidental && (isLoadingShown() || Date.now() < givesWayUntil)) return
   shown += 1
+  // Vant keeps a toast of duration 0 until it is closed.
+  givesWayUntil = incidental ? 0 : duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY
   const common = {
     message: o.title,
-    duration: o.duration ?? DEFAULT_TOAST_DURATION,
+    duration,
     forbidClick: o.mask ?? false,
   }
   if (o.icon === 'success') showSuccessToast(common)
@@ -61,6 +78,8 @@ export function showToast(options: ToastOptions | string): void {
 export function showLoading(options: LoadingOptions = {}): void {
   shown += 1
   loadingShown = shown
+  // The toast it replaces is gone; while it shows, the indicator is what incidental toasts give way to.
+  givesWayUntil = 0
   showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
 }
 

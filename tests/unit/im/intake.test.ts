@@ -238,9 +238,9 @@ describe('the connection', () => {
   it.each<[keyof ImListeners, string]>([
     ['onReconnecting', '重连中...'],
     ['onSocketConnected', 'socket连接成功'],
-  ])('%s toasts "%s" for 2000 ms', (event, title) => {
+  ])('%s toasts "%s" for 2000 ms, giving way to any other toast', (event, title) => {
     im.emit(event as 'onOpened')
-    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title, duration: 2000 })
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title, duration: 2000, priority: 'incidental' })
   })
 
   it('closed by the service: the sign-in replaces the top screen, `closed` is set and the client closed', () => {
