@@ -84,7 +84,12 @@ test.describe('the agreement viewer', () => {
 })
 
 test.describe('the identity step', () => {
-  test('uploads both sides, shows the name read and moves on to the workbench', async ({ page, phone, standIn }) => {
+  test('uploads both sides, shows the name read and moves on to the workbench', async ({
+    page,
+    phone,
+    standIn,
+    toasts,
+  }) => {
     await openOverWorkbench(page, phone, '/pages/login/step')
     await expect(title(page, '身份认证')).toBeVisible()
     await expect(page.getByText('本人身份证人像面')).toBeVisible()
@@ -95,10 +100,10 @@ test.describe('the identity step', () => {
     expect(await standIn.requests({ path: '/api/technician/auth' })).toEqual([])
     await upload(page, '国徽面', BACK)
 
-    await expect(page.getByText('认证成功')).toBeVisible()
     const verified = page.getByRole('region', { name: '认证信息' })
     await expect(verified).toContainText('入驻姓名林晓雯')
     await expect(verified).toContainText('身份证号330106199203154829')
+    await expect.poll(() => toasts.texts()).toContain('认证成功')
 
     const uploads = await standIn.requests({ method: 'POST', path: '/api/upload' })
     expect(uploads).toHaveLength(2)
@@ -119,6 +124,7 @@ test.describe('the identity step', () => {
     page,
     phone,
     standIn,
+    toasts,
   }) => {
     // 1101: signed up, identity not verified, profile not submitted. Signed in without approval, the app
     // starts on the SMS sign-in, over which the routing opens the step (Wi-Fi only: no one-tap sign-in).
@@ -135,7 +141,7 @@ test.describe('the identity step', () => {
     await page.getByRole('button', { name: '删除身份证人像面' }).click()
     await expect(page.getByRole('button', { name: '上传身份证人像面' })).toBeVisible()
     await page.getByRole('button', { name: '下一步' }).click()
-    await expect(page.getByText('请上传身份证正反面')).toBeVisible()
+    await expect.poll(() => toasts.texts()).toContain('请上传身份证正反面')
     expect(await standIn.requests({ path: '/api/technician/auth' })).toHaveLength(1)
 
     await upload(page, '人像面', FACE)

@@ -19,7 +19,6 @@ const card = (page: Page, title: string, state?: string) => {
 }
 const cardButton = (c: Locator, name: string) => c.getByRole('button', { name, exact: true })
 const tab = (page: Page, name: string) => centre(page).getByRole('tab', { name, exact: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** A picture of the phone once no toast covers it. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -94,6 +93,7 @@ test('an order from acceptance to finish, signed in by SMS, with the position re
   page,
   request,
   standIn,
+  toasts,
 }) => {
   await page.clock.install()
   await smsSignIn(page, request)
@@ -106,8 +106,8 @@ test('an order from acceptance to finish, signed in by SMS, with the position re
   await expect(dialog(page)).toContainText('是否确定接单')
   await dialog(page).getByRole('button', { name: '确认' }).click()
 
-  await expect(toast(page, '接单成功')).toBeVisible()
   await expect(spa).toContainText('待出发')
+  await expect.poll(() => toasts.texts()).toContain('接单成功')
   const [accept] = await standIn.requests({ method: 'POST', path: STATUS_PATH })
   expect(accept.body).toEqual({ oid: 101, service_status: 2 })
   expect(accept.headers.authorization).toBe(`Bearer ${token}`)
@@ -145,8 +145,8 @@ test('an order from acceptance to finish, signed in by SMS, with the position re
   await cardButton(spa, '完成订单').click()
   await expect(dialog(page)).toContainText('订单是否已经完成')
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '订单已完成')).toBeVisible()
   await expect(spa).toContainText('待评价')
+  await expect.poll(() => toasts.texts()).toContain('订单已完成')
 
   await tab(page, '进行中').click()
   await expect(centre(page).locator('.order-card').first()).toBeVisible()
@@ -175,14 +175,18 @@ test.describe('signed in', () => {
     }
   })
 
-  test('refusing stays in the dialog until the answer, then shows the refused order', async ({ page, standIn }) => {
+  test('refusing stays in the dialog until the answer, then shows the refused order', async ({
+    page,
+    standIn,
+    toasts,
+  }) => {
     const tuina = card(page, '中式推拿·经络疏通', '待接单')
     await cardButton(tuina, '我要拒单').click()
     await expect(dialog(page)).toContainText('是否拒绝接单')
     await dialog(page).getByRole('button', { name: '确认' }).click()
-    await expect(toast(page, '已拒绝该订单')).toBeVisible()
     const refused = card(page, '中式推拿·经络疏通', '已拒绝')
     await expect(refused).toBeVisible()
+    await expect.poll(() => toasts.texts()).toContain('已拒绝该订单')
     await expect(refused.locator('.order-card__foot').getByRole('button')).toHaveCount(0)
     expect(await statusRequests(standIn)).toEqual([{ oid: 102, service_status: 1 }])
   })
@@ -196,7 +200,11 @@ test.describe('signed in', () => {
     expect(await stored(page, 'token2')).toBeUndefined()
   })
 
-  test('swiping a card shows "取消" and "删除"; "删除" asks, then the order is gone', async ({ page, standIn }) => {
+  test('swiping a card shows "取消" and "删除"; "删除" asks, then the order is gone', async ({
+    page,
+    standIn,
+    toasts,
+  }) => {
     // A refused order has no buttons: the swipe is the only way to delete it.
     const refused = card(page, '足底反射疗法', '已拒绝')
     await refused.scrollIntoViewIfNeeded()
@@ -208,8 +216,8 @@ test.describe('signed in', () => {
     await cardButton(refused, '删除').click()
     await expect(dialog(page)).toContainText('是否删除订单')
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '删除成功')).toBeVisible()
     await expect(refused).toHaveCount(0)
+    await expect.poll(() => toasts.texts()).toContain('删除成功')
     expect((await standIn.requests({ method: 'DELETE' })).map((r) => r.path)).toEqual(['/api/order/del/107'])
     // The swipe never opened the order.
     await expect(page).toHaveURL(/#\/pages\/order\/index$/)

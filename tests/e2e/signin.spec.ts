@@ -130,11 +130,16 @@ test.describe('SMS sign-in', () => {
     expect(secure).not.toHaveProperty('token2')
   })
 
-  test("a wrong code shows the stand-in's msg and keeps the screen as it was", async ({ page, request, standIn }) => {
+  test("a wrong code shows the stand-in's msg and keeps the screen as it was", async ({
+    page,
+    request,
+    standIn,
+    toasts,
+  }) => {
     await openSmsSignIn(page)
     await smsSignIn(page, request, SIGN_IN_PHONES.approved, (sent) => (sent === '0000' ? '1111' : '0000'))
 
-    await expect(visible(page, '验证码错误')).toBeVisible()
+    await expect.poll(() => toasts.texts()).toContain('验证码错误')
     await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
     await expect(field(page, '请输入手机号')).toHaveValue(SIGN_IN_PHONES.approved)
     expect(await standIn.requests({ path: '/api/technician/checkTechnicianAuth' })).toEqual([])
@@ -189,7 +194,7 @@ test.describe('password sign-in', () => {
     expect(await standIn.requests({ path: '/api/technician/checkPerfectInfo' })).toEqual([])
   })
 
-  test('the reset popup sets a new password, which then signs in', async ({ page, request }) => {
+  test('the reset popup sets a new password, which then signs in', async ({ page, request, toasts }) => {
     await openPasswordSignIn(page)
     await button(page, '忘记密码').click()
     const popup = page.getByRole('dialog').filter({ hasText: '修改登录密码' })
@@ -204,8 +209,8 @@ test.describe('password sign-in', () => {
     await page.screenshot({ path: join(test.info().project.outputDir, 'signin-reset-popup.png') })
 
     await popup.getByRole('button', { name: '确认' }).click()
-    await expect(visible(page, '~ 成功 ~')).toBeVisible()
     await expect(popup).toBeHidden()
+    await expect.poll(() => toasts.texts()).toContain('~ 成功 ~')
 
     await signIn(page, SIGN_IN_PHONES.approved, '654321')
     await expect(page).toHaveURL(/#\/pages\/user\/index$/)

@@ -9,6 +9,8 @@ const VERSION = '2.7.7'
 const ANDROID_WHOLE = { old_version: VERSION, client_type: 2, system_type: 1, type: 2 }
 const IOS_WHOLE = { ...ANDROID_WHOLE, system_type: 2 }
 const PACKAGE = { old_version: VERSION, client_type: 2, type: 1 }
+/** How long a toast shows by default, less what the record may lose at either end. */
+const WHOLE_TOAST_MS = 1500 - 100
 
 /** What the simulated phone did, read from the session so that it survives the restart's reload. */
 async function simLog(page: Page, kind: SimLogKind): Promise<unknown[]> {
@@ -102,16 +104,20 @@ test.describe('an in-place package', () => {
     ['tampered', 'a package altered after signing'],
     ['unsigned', 'a package without a signature'],
   ] as const) {
-    test(`${what} is not installed: "安装失败"`, async ({ page, standIn, consoleErrors }) => {
+    test(`${what} is not installed: "安装失败"`, async ({ page, standIn, consoleErrors, toasts }) => {
       // The browser reports the missing signature of the unsigned package.
       consoleErrors.allow(/status of 404.*\/files\/update\/[^ ]*\.sig\b/)
       await standIn.scenario({ update })
       await page.goto('/')
-      await expect(page.getByText('安装失败', { exact: true })).toBeVisible()
+      await expect.poll(() => toasts.texts()).toContain('安装失败')
       expect(await versionBodies(standIn)).toEqual([ANDROID_WHOLE, PACKAGE])
       expect(await simLog(page, 'install')).toEqual([])
       expect(await page.evaluate((key) => sessionStorage.getItem(key), SIM_KEYS.installed)).toBeNull()
       await expect(page.getByRole('dialog')).toHaveCount(0)
+      // The IM connection's own toast comes at about the same time: it must not cut the notice short.
+      await expect
+        .poll(async () => (await toasts.all()).find((t) => t.text === '安装失败')?.ms)
+        .toBeGreaterThanOrEqual(WHOLE_TOAST_MS)
     })
   }
 })

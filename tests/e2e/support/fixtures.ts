@@ -15,6 +15,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { encodeValue } from '../../../src/platform/device/kv'
 import { SIM_KEYS, type SimProfile } from '../../../src/platform/device/simulated'
+import { recordToasts, type Toasts } from './toasts'
 
 export { expect }
 
@@ -122,7 +123,7 @@ async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: { nav?: unknown } }).__qv?.nav)
 }
 
-export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors: ConsoleErrors }>({
+export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors: ConsoleErrors; toasts: Toasts }>({
   standIn: [
     async ({ request }, use) => {
       const call = control(request)
@@ -178,6 +179,9 @@ export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors:
     }
     await use(phone)
   },
+
+  // Recorded in every test, from the first load on, whenever a hook or the test asks for it.
+  toasts: [async ({ page }, use) => use(await recordToasts(page)), { auto: true }],
 
   consoleErrors: [
     async ({ page }, use) => {
