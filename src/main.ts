@@ -17,6 +17,7 @@ import { TAB_BAR } from './app/config'
 import { registerGlobalComponents } from './components'
 import { preloadScreens } from './app/screens'
 import { device, initDevice } from './platform/device'
+import { closeSplashThroughBridge } from './platform/native'
 import { hashAddress, openStartScreens, type StartedNavigation } from './platform/nav/history'
 import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
@@ -71,4 +72,8 @@ async function bootstrap(): Promise<void> {
   afterFirstPaint(() => whenIdle(() => preloadScreens(TAB_BAR.items.map((item) => item.route)), PRELOAD_LATEST_MS))
 }
 
-bootstrap().catch((err) => console.error('[app] start-up failed', err))
+bootstrap().catch((err) => {
+  console.error('[app] start-up failed', err)
+  // Whatever failed, the splash must not stay over the page for good.
+  closeSplashThroughBridge()
+})

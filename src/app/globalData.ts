@@ -3,6 +3,7 @@
  * process, never stored. Screens reach it through the app object.
  */
 import { device } from '@/platform/device'
+import { isNotchedIPhone } from '@/platform/device/notch'
 import type { ImClient, ImGroupInvitation, ImOpenOptions, ImPresence } from '@/platform/im'
 import { currentImClient } from '@/platform/im/current'
 import { hideLoading } from '@/platform/ui'
@@ -81,7 +82,7 @@ export function createGlobalData(client: ImClientSource = lazyImClient): GlobalD
     conn: createConnection(client),
     onLoginSuccess: () => hideLoading(),
     checkIsIPhoneX() {
-      if (device.system().model.includes('iPhone X')) data.isIPX = true
+      if (isNotchedIPhone(device.system())) data.isIPX = true
     },
   }
   return data

@@ -1,15 +1,11 @@
 import { ref, type Ref } from 'vue'
 import { device } from '@/platform/device'
-import type { PermissionResult } from '@/platform/device/types'
+import { ANDROID_PERMISSIONS, type PermissionResult } from '@/platform/device/types'
+import { offerAppSettings, REFUSAL_TEXTS } from '@/platform/permissionRefusal'
 import { showModal, showToast } from '@/platform/ui'
 
-export const ANDROID_PERMISSION = {
-  camera: 'android.permission.CAMERA',
-  readStorage: 'android.permission.READ_EXTERNAL_STORAGE',
-  writeStorage: 'android.permission.WRITE_EXTERNAL_STORAGE',
-  fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
-  callPhone: 'android.permission.CALL_PHONE',
-} as const
+/** The permission names the variants ask; the phone layer knows which plugin asks each. */
+export const ANDROID_PERMISSION = ANDROID_PERMISSIONS
 
 /**
  * How a refusal is dealt with:
@@ -22,21 +18,13 @@ export const ANDROID_PERMISSION = {
  */
 export type PermissionVariant = 'A' | 'B' | 'C' | 'D' | 'D-quiet' | 'E'
 
-const CAMERA_FOREVER = '请打开手机相机相册功能（点击确定后在权限中授权相机相册功能）'
-const CAMERA_THIS_TIME = '请打开手机相机功能（点击确定后在权限中授权相机功能）'
-const STORAGE_REFUSED = '请打开相册存储功能（点击确定后在权限中授权相册存储功能）'
+const { cameraForever: CAMERA_FOREVER, cameraThisTime: CAMERA_THIS_TIME, storage: STORAGE_REFUSED } = REFUSAL_TEXTS
 const SAVE_FOREVER_TITLE = '存储权限'
 const SAVE_FOREVER = '您拒绝了存储权限，请前往设置-应用开启存储权限。'
 const CALL_REFUSED = '请在设置中打开拨打电话权限'
 
 function ask(name: string): Promise<PermissionResult> {
   return device.permissions.request([name])
-}
-
-/** A dialog whose confirm opens this app's page in the system settings. */
-async function offerSettings(content: string): Promise<void> {
-  const { confirm } = await showModal({ title: '提示', content })
-  if (confirm) device.runtime.openAppSettings()
 }
 
 /** Dialog texts of one asked permission, for good and this time. */
@@ -49,11 +37,11 @@ interface RefusalTexts {
 async function askOrOfferSettings(name: string, texts: RefusalTexts): Promise<boolean> {
   const answer = await ask(name)
   if (answer.deniedForever.length > 0) {
-    await offerSettings(texts.forever)
+    await offerAppSettings(texts.forever)
     return false
   }
   if (answer.deniedThisTime.length > 0) {
-    await offerSettings(texts.thisTime)
+    await offerAppSettings(texts.thisTime)
     return false
   }
   return true

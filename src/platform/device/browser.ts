@@ -3,7 +3,14 @@
  * browser, without a native shell.
  */
 import { VERSION_CODE, VERSION_NAME } from '@/app/config'
-import { createKeyValueStorage, createSecureStorage, isCredentialKey, webStorageText } from './kv'
+import {
+  createKeyValueStorage,
+  createSecureStorage,
+  isCredentialKey,
+  memoryText,
+  webStorageText,
+  type TextStore,
+} from './kv'
 import { warn } from './log'
 import type { Device, SystemInfo } from './types'
 import {
@@ -35,15 +42,27 @@ export function browserSystemInfo(): SystemInfo {
   }
 }
 
-export function createBrowserDevice(): Device {
-  // A browser has no protected store: the credentials share the plain storage
-  // (same prefix), only kept out of its listing so that clearing the plain
-  // storage does not sign the technician out.
-  const plain = createKeyValueStorage(
-    webStorageText(localStorage, BROWSER_PREFIX, (key) => !isCredentialKey(key)),
-    'storage',
-  )
-  const secure = createSecureStorage(webStorageText(localStorage, BROWSER_PREFIX, isCredentialKey), 'credentials')
+/** The texts behind the plain values and behind the credentials. */
+interface DeviceTexts {
+  plain: TextStore
+  secure: TextStore
+}
+
+/**
+ * A browser has no protected store: the credentials share the plain storage
+ * (same prefix), only kept out of its listing so that clearing the plain
+ * storage does not sign the technician out.
+ */
+function webStorageTexts(): DeviceTexts {
+  return {
+    plain: webStorageText(localStorage, BROWSER_PREFIX, (key) => !isCredentialKey(key)),
+    secure: webStorageText(localStorage, BROWSER_PREFIX, isCredentialKey),
+  }
+}
+
+export function createBrowserDevice(texts: DeviceTexts = webStorageTexts()): Device {
+  const plain = createKeyValueStorage(texts.plain, 'storage')
+  const secure = createSecureStorage(texts.secure, 'credentials')
 
   return {
     kind: 'browser',
@@ -72,4 +91,15 @@ export function createBrowserDevice(): Device {
     clipboard: { write: writeClipboardWeb, read: readClipboardWeb },
     permissions: { request: async (names) => grantAll(names) },
   }
+}
+
+/**
+ * The device of a start whose own device could not be prepared (its plugin
+ * code did not load, say): the browser's pieces, with every value kept in
+ * memory for this run only, so that nothing of a sign-in lands in the clear.
+ * The app still opens its screens and the splash still closes.
+ */
+export function createStandbyDevice(closeSplash: () => void): Device {
+  const d = createBrowserDevice({ plain: memoryText(), secure: memoryText() })
+  return { ...d, runtime: { ...d.runtime, closeSplash } }
 }

@@ -14,6 +14,9 @@ import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import { VERSION_CODE } from '@/app/config'
+import { messageOf } from '@/platform/errors'
+import { methodsOf } from '@/platform/pluginMethods'
+import { permissionAskers, requestPermissions, type PermissionPlugins } from './capacitorPermissions'
 import {
   CREDENTIAL_KEYS,
   createKeyValueStorage,
@@ -25,7 +28,6 @@ import { warn } from './log'
 import type { Device, NetworkType, OsName } from './types'
 import {
   dialWeb,
-  grantAll,
   modelFromUserAgent,
   osFromUserAgent,
   readSafeAreaInsets,
@@ -34,7 +36,11 @@ import {
   windowSize,
 } from './web'
 
-export interface CapacitorPlugins {
+/**
+ * The plugins the phone device works with, each as a plain record of the
+ * methods called (never the plugin object itself: see `methodsOf`).
+ */
+export interface CapacitorPlugins extends PermissionPlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>
   secureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
   device: Pick<DevicePlugin, 'getInfo'>
@@ -46,8 +52,19 @@ export interface CapacitorPlugins {
   splashScreen: Pick<SplashScreenPlugin, 'hide'>
   screenOrientation: Pick<ScreenOrientationPlugin, 'lock'>
   clipboard: Pick<ClipboardPlugin, 'write' | 'read'>
-  /** Writes base64 data to a file in the app's cache directory. */
-  writeCacheFile(path: string, base64: string): Promise<void>
+  /** Opens this app's page in the system settings (Android's application details, iOS's app settings). */
+  openAppSettings(): Promise<void>
+  /** Files in the app's cache directory, their data in base64. */
+  cache: {
+    write(path: string, base64: string): Promise<void>
+    append(path: string, base64: string): Promise<void>
+    remove(path: string): Promise<void>
+  }
+  /**
+   * Installs the update package at the cache path; resolves false when it
+   * fails. Absent: this build has no native installer.
+   */
+  installPackage?: (path: string) => Promise<boolean>
 }
 
 export interface CapacitorDevice extends Device {
@@ -68,6 +85,9 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     { ScreenOrientation },
     { Clipboard },
     { Filesystem, Directory },
+    { Camera },
+    { Geolocation },
+    { NativeSettings, AndroidSettings, IOSSettings },
   ] = await Promise.all([
     import('@capacitor/preferences'),
     import('@aparajita/capacitor-secure-storage'),
@@ -79,24 +99,64 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/screen-orientation'),
     import('@capacitor/clipboard'),
     import('@capacitor/filesystem'),
+    import('@capacitor/camera'),
+    import('@capacitor/geolocation'),
+    import('capacitor-native-settings'),
   ])
   return {
-    preferences: Preferences,
-    secureStorage: SecureStorage,
-    device: Device,
-    network: Network,
+    preferences: methodsOf(Preferences, ['keys', 'get', 'set', 'remove', 'clear']),
+    secureStorage: methodsOf(SecureStorage, ['getItem', 'setItem', 'removeItem']),
+    device: methodsOf(Device, ['getInfo']),
+    network: methodsOf(Network, ['getStatus']),
     app: {
       getInfo: () => App.getInfo(),
       addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
     },
-    browser: Browser,
-    splashScreen: SplashScreen,
-    screenOrientation: ScreenOrientation,
-    clipboard: Clipboard,
-    async writeCacheFile(path, base64) {
-      await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache })
+    browser: methodsOf(Browser, ['open']),
+    splashScreen: methodsOf(SplashScreen, ['hide']),
+    screenOrientation: methodsOf(ScreenOrientation, ['lock']),
+    clipboard: methodsOf(Clipboard, ['write', 'read']),
+    camera: methodsOf(Camera, ['requestPermissions', 'checkPermissions']),
+    geolocation: methodsOf(Geolocation, ['requestPermissions', 'checkPermissions']),
+    filesystem: methodsOf(Filesystem, ['requestPermissions', 'checkPermissions']),
+    async openAppSettings() {
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+    },
+    cache: {
+      async write(path, data) {
+        await Filesystem.writeFile({ path, data, directory: Directory.Cache })
+      },
+      append: (path, data) => Filesystem.appendFile({ path, data, directory: Directory.Cache }),
+      remove: (path) => Filesystem.deleteFile({ path, directory: Directory.Cache }),
     },
   }
+}
+
+/** A stored text as the bridge hands it over: only a text is a value; null, undefined or anything else is none. */
+function textOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+/**
+ * Reads each key on its own: one entry that cannot be read (a key store
+ * damaged by a backup restore, say) is logged and missing, and the others
+ * are kept.
+ */
+async function readEach(
+  label: string,
+  keys: readonly string[],
+  read: (key: string) => Promise<unknown>,
+): Promise<Array<[string, string]>> {
+  const results = await Promise.allSettled(keys.map(read))
+  return keys.flatMap((key, i) => {
+    const result = results[i]
+    if (result.status === 'rejected') {
+      warn(`${label}: "${key}" could not be read; it reads as absent: ${messageOf(result.reason)}`)
+      return []
+    }
+    const text = textOrNone(result.value)
+    return text === undefined ? [] : [[key, text] as [string, string]]
+  })
 }
 
 /** Preferences as the backend of the plain storage; its group holds nothing but ours. */
@@ -104,11 +164,11 @@ function preferencesBackend(preferences: CapacitorPlugins['preferences']): Async
   return {
     async load() {
       const { keys } = await preferences.keys()
-      const values = await Promise.all(keys.map((key) => preferences.get({ key })))
-      return keys.flatMap((key, i) => {
-        const value = values[i].value
-        return value === null ? [] : [[key, value] as [string, string]]
-      })
+      return readEach(
+        'storage',
+        Array.isArray(keys) ? keys : [],
+        async (key) => (await preferences.get({ key }))?.value,
+      )
     },
     write: (key, value) => preferences.set({ key, value }),
     delete: (key) => preferences.remove({ key }),
@@ -119,13 +179,7 @@ function preferencesBackend(preferences: CapacitorPlugins['preferences']): Async
 /** The secure store (Keychain, Keystore) as the backend of the credentials; only their keys are read. */
 function secureBackend(secure: CapacitorPlugins['secureStorage']): AsyncTextBackend {
   return {
-    async load() {
-      const values = await Promise.all(CREDENTIAL_KEYS.map((key) => secure.getItem(key)))
-      return CREDENTIAL_KEYS.flatMap((key, i) => {
-        const value = values[i]
-        return value === null ? [] : [[key, value] as [string, string]]
-      })
-    },
+    load: () => readEach('credentials', CREDENTIAL_KEYS, (key) => secure.getItem(key)),
     write: (key, value) => secure.setItem(key, value),
     delete: (key) => secure.removeItem(key),
     async clear() {
@@ -156,6 +210,21 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+/**
+ * How much of an update package crosses the bridge in one call. Every call
+ * carries its data as base64 text in one message; a whole package in one
+ * would hold several copies of it in memory on both sides at once. A
+ * multiple of 3, so that no piece but the last is padded.
+ */
+export const PACKAGE_CHUNK_BYTES = 3 * 64 * 1024
+
+/** Writes the bytes to the cache file piece by piece: the first piece makes the file, the others are appended. */
+async function writeInChunks(cache: CapacitorPlugins['cache'], path: string, bytes: Uint8Array): Promise<void> {
+  await cache.write(path, base64Of(bytes.subarray(0, PACKAGE_CHUNK_BYTES)))
+  for (let at = PACKAGE_CHUNK_BYTES; at < bytes.length; at += PACKAGE_CHUNK_BYTES)
+    await cache.append(path, base64Of(bytes.subarray(at, at + PACKAGE_CHUNK_BYTES)))
+}
+
 export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<CapacitorDevice> {
   const plainText = writeThroughText(preferencesBackend(plugins.preferences), 'storage')
   const secureText = writeThroughText(secureBackend(plugins.secureStorage), 'credentials')
@@ -174,6 +243,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
   const model = info?.model ?? modelFromUserAgent(navigator.userAgent)
 
   let version: ReturnType<Device['runtime']['getVersion']> | undefined
+  const askers = permissionAskers(plugins)
 
   return {
     kind: 'capacitor',
@@ -217,18 +287,27 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
       async installPackage(bytes) {
         const path = `update-${Date.now()}.wgt`
         try {
-          await plugins.writeCacheFile(path, base64Of(bytes))
+          await writeInChunks(plugins.cache, path, bytes)
+          if (!plugins.installPackage) {
+            warn('the native installer of update packages is not part of this build; the package is refused')
+            return false
+          }
+          return await plugins.installPackage(path)
         } catch (error) {
-          warn('the update package could not be saved', error)
+          warn('the update package could not be installed', error)
           return false
+        } finally {
+          // Installed or refused, the package has served: it is not left to fill the cache.
+          await plugins.cache.remove(path).catch((error: unknown) => warn(`${path} stays in the cache`, error))
         }
-        warn(`update package saved to the cache as ${path}; the native installer bridge is not part of this build`)
-        return false
       },
       restart: reload,
       openAppSettings() {
-        if (os === 'ios') window.open('app-settings:', '_blank')
-        else warn('opening the app settings page needs a native bridge that is not part of this build')
+        plugins.openAppSettings().catch((error: unknown) => {
+          warn('the settings page of the app did not open', error)
+          // iOS also opens it by its address.
+          if (os === 'ios') window.open('app-settings:', '_blank')
+        })
       },
       onBackButton(handler) {
         let handle: PluginListenerHandle | undefined
@@ -251,7 +330,8 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
       write: (text) => plugins.clipboard.write({ string: text }),
       read: async () => (await plugins.clipboard.read()).value,
     },
-    // Capacitor 7 plugins ask for their own permissions when they are used.
-    permissions: { request: async (names) => grantAll(names) },
+    permissions: {
+      request: (names) => requestPermissions(askers, names),
+    },
   }
 }

@@ -4,9 +4,10 @@
  * first screen; everything else reads `device`.
  */
 import { settings, type DeviceKind as DeviceSetting } from '@/app/settings'
-import { isNativePlatform } from '@/platform/native'
+import { closeSplashThroughBridge, isNativePlatform } from '@/platform/native'
 import { useOneTap } from '@/platform/onetap'
-import { createBrowserDevice } from './browser'
+import { createBrowserDevice, createStandbyDevice } from './browser'
+import { warn } from './log'
 import type { Device } from './types'
 
 export type * from './types'
@@ -71,11 +72,22 @@ async function createDevice(choice: DeviceSetting): Promise<Device> {
 
 let starting: Promise<Device> | undefined
 
-/** Picks the device once, fills its storage caches and makes it `device`; later calls share the first. */
+/**
+ * Picks the device once, fills its storage caches and makes it `device`;
+ * later calls share the first. It never fails: a device that cannot be
+ * prepared gives way to one that keeps this run's values in memory, since a
+ * start that ends here shows nothing but the splash.
+ */
 export function initDevice(): Promise<Device> {
   starting ??= (async () => {
-    const d = await createDevice(settings.device)
-    await d.secure.ready()
+    let d: Device
+    try {
+      d = await createDevice(settings.device)
+    } catch (error) {
+      warn(`the ${settings.device} device could not be prepared; this run keeps its values in memory`, error)
+      d = createStandbyDevice(closeSplashThroughBridge)
+    }
+    await d.secure.ready().catch((error: unknown) => warn('the credentials could not be read', error))
     useDevice(d)
     return d
   })()

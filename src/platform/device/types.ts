@@ -89,6 +89,15 @@ export interface PermissionResult {
   deniedForever: string[]
 }
 
+/** The Android runtime permissions the screens ask for, by their full names. */
+export const ANDROID_PERMISSIONS = Object.freeze({
+  camera: 'android.permission.CAMERA',
+  readStorage: 'android.permission.READ_EXTERNAL_STORAGE',
+  writeStorage: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
+  callPhone: 'android.permission.CALL_PHONE',
+} as const)
+
 /** Android runtime permissions, by their full names ("android.permission.CAMERA"). */
 export interface Permissions {
   request(names: string[]): Promise<PermissionResult>

@@ -136,13 +136,24 @@ describe('launch log "logs"', () => {
 
 describe('notch flag', () => {
   it.each([
-    ['iPhone X', true],
-    ['iPhone XR', true],
-    ['iPhone XS Max', true],
-    ['iPhone 8', false],
-    ['Pixel 7', false],
-  ])('model "%s" gives isIPX %s', (model, expected) => {
-    phone.profile.model = model
+    ['iPhone X', 'ios', 0, true],
+    ['iPhone XR', 'ios', 0, true],
+    ['iPhone XS Max', 'ios', 0, true],
+    ['iPhone 8', 'ios', 0, false],
+    ['Pixel 7', 'android', 0, false],
+    // What a phone reports: its machine id.
+    ['iPhone10,3', 'ios', 0, true],
+    ['iPhone13,4', 'ios', 0, true],
+    ['iPhone17,1', 'ios', 0, true],
+    ['iPhone10,4', 'ios', 0, false],
+    ['iPhone14,6', 'ios', 0, false],
+    ['iPhone9,3', 'ios', 0, false],
+    // The iOS simulator names its processor; the home indicator's safe area tells.
+    ['arm64', 'ios', 34, true],
+    ['arm64', 'ios', 0, false],
+    ['SM-G9910', 'android', 24, false],
+  ] as const)('model "%s" (%s, bottom inset %i) gives isIPX %s', (model, os, safeAreaBottom, expected) => {
+    Object.assign(phone.profile, { model, os, safeAreaBottom })
     expect(launch().globalData.isIPX).toBe(expected)
   })
 })

@@ -1,7 +1,9 @@
 // Small stand-ins for the Capacitor plugins, holding what a phone would keep across launches.
+import type { PermissionState } from '@capacitor/core'
 import type { DeviceInfo } from '@capacitor/device'
 import type { ConnectionStatus } from '@capacitor/network'
 import type { CapacitorPlugins } from '@/platform/device/capacitor'
+import type { PluginPermissionState } from '@/platform/device/capacitorPermissions'
 
 export interface PhoneStores {
   /** What Preferences (the plain storage) holds. */
@@ -9,17 +11,40 @@ export interface PhoneStores {
   /** What the Keychain / Keystore holds. */
   secure: Map<string, string>
   network: Pick<ConnectionStatus, 'connected' | 'connectionType'>
+  /** The files of the app's cache directory, as the plugin writes them (the base64 of each call decoded). */
+  cache: Map<string, Uint8Array>
+  /** What the system answers each permission the plugins ask (their aliases); granted unless set. */
+  permissions: Partial<
+    Record<'camera' | 'photos' | 'location' | 'coarseLocation' | 'publicStorage', PluginPermissionState>
+  >
+  /** How often the settings page of the app was opened. */
+  settingsOpened: number
 }
 
 export function phoneStores(): PhoneStores {
-  return { preferences: new Map(), secure: new Map(), network: { connected: true, connectionType: 'wifi' } }
+  return {
+    preferences: new Map(),
+    secure: new Map(),
+    network: { connected: true, connectionType: 'wifi' },
+    cache: new Map(),
+    permissions: {},
+    settingsOpened: 0,
+  }
 }
+
+const fromBase64 = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
 
 export function fakePlugins(
   stores: PhoneStores = phoneStores(),
   over: Partial<CapacitorPlugins> = {},
 ): CapacitorPlugins {
-  const { preferences, secure } = stores
+  const { preferences, secure, cache } = stores
+  const state = (alias: keyof PhoneStores['permissions']) => stores.permissions[alias] ?? 'granted'
+  // Only the photo library knows "limited".
+  const plain = (alias: keyof PhoneStores['permissions']) => state(alias) as PermissionState
+  const camera = async () => ({ camera: state('camera'), photos: state('photos') })
+  const location = async () => ({ location: plain('location'), coarseLocation: plain('coarseLocation') })
+  const publicStorage = async () => ({ publicStorage: plain('publicStorage') })
   return {
     preferences: {
       keys: async () => ({ keys: [...preferences.keys()] }),
@@ -43,7 +68,54 @@ export function fakePlugins(
     splashScreen: { hide: async () => {} },
     screenOrientation: { lock: async () => {} },
     clipboard: { write: async () => {}, read: async () => ({ value: '', type: 'text/plain' }) },
-    writeCacheFile: async () => {},
+    camera: { requestPermissions: camera, checkPermissions: camera },
+    geolocation: { requestPermissions: location, checkPermissions: location },
+    filesystem: { requestPermissions: publicStorage, checkPermissions: publicStorage },
+    openAppSettings: async () => void stores.settingsOpened++,
+    cache: {
+      write: async (path, data) => void cache.set(path, fromBase64(data)),
+      append: async (path, data) => {
+        const before = cache.get(path)
+        if (!before) throw new Error(`File does not exist: ${path}`)
+        const piece = fromBase64(data)
+        const after = new Uint8Array(before.length + piece.length)
+        after.set(before)
+        after.set(piece, before.length)
+        cache.set(path, after)
+      },
+      remove: async (path) => {
+        if (!cache.delete(path)) throw new Error(`File does not exist: ${path}`)
+      },
+    },
     ...over,
   }
+}
+
+/**
+ * A plugin object shaped as Capacitor makes them: a proxy that answers every
+ * property with a method, `then` included. What the fake does not implement
+ * answers as the web's "not implemented" does to a thenable's call: never.
+ * `unanswered` lists the names asked for that the fake does not have.
+ */
+export function pluginProxy<T extends object>(methods: Partial<T>): T & { unanswered: string[] } {
+  const unanswered: string[] = []
+  return new Proxy(methods as T & { unanswered: string[] }, {
+    get(target, prop) {
+      if (prop === 'unanswered') return unanswered
+      if (prop in target) return target[prop as keyof T]
+      return () => {
+        unanswered.push(String(prop))
+        return new Promise(() => {})
+      }
+    },
+  })
+}
+
+/** The promise, or a rejection once it has not settled within `ms`. */
+export function settles<T>(promise: Promise<T>, ms = 1000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }

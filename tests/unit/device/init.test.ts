@@ -3,6 +3,11 @@ import { createFakeDevice } from '@/platform/device/fake'
 
 const chosen = vi.hoisted(() => ({ device: 'auto' as string }))
 vi.mock('@/app/settings', () => ({ settings: chosen }))
+const phone = vi.hoisted(() => ({ load: vi.fn() }))
+vi.mock('@/platform/device/capacitor', () => ({
+  loadCapacitorPlugins: phone.load,
+  createCapacitorDevice: async () => ({}),
+}))
 
 async function freshModule() {
   vi.resetModules()
@@ -32,6 +37,27 @@ describe('initDevice', () => {
     const { device, initDevice } = await freshModule()
     await initDevice()
     expect(device.secure.get('token2')).toBe('tok')
+  })
+})
+
+describe('a device that cannot be prepared', () => {
+  it('gives way to one in memory, which still closes the splash through the bridge', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    chosen.device = 'capacitor'
+    phone.load.mockRejectedValue(new Error('Failed to fetch dynamically imported module'))
+    const hide = vi.fn(async () => {})
+    vi.stubGlobal('Capacitor', { nativePromise: hide })
+    const { device, initDevice } = await freshModule()
+    await initDevice()
+
+    device.secure.set('token2', 'tok')
+    device.storage.set('userInfo', { uid: 7 })
+    expect(device.secure.get('token2')).toBe('tok')
+    // Nothing of the sign-in lands in the clear.
+    expect(Object.keys(localStorage)).toEqual([])
+    device.runtime.closeSplash()
+    expect(hide).toHaveBeenCalledWith('SplashScreen', 'hide', {})
+    vi.unstubAllGlobals()
   })
 })
 

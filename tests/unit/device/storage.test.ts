@@ -143,6 +143,45 @@ describe('the phone writes through without waiting', () => {
     expect(warn).toHaveBeenCalledOnce()
   })
 
+  it('one credential that cannot be read leaves the other two', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const phone = phoneStores()
+    for (const key of CREDENTIAL_KEYS) phone.secure.set(key, `{"t":"text","v":"${key}-value"}`)
+    const plugins = fakePlugins(phone)
+    const { getItem } = plugins.secureStorage
+    plugins.secureStorage.getItem = async (key) => {
+      // A key the Keystore lost after a backup restore.
+      if (key === 'token') throw new Error('Key permanently invalidated')
+      return getItem(key)
+    }
+    const d = await createCapacitorDevice(plugins)
+    await d.secure.ready()
+    expect(d.secure.keys().sort()).toEqual(['easymob_password', 'token2'])
+    expect(d.secure.get('token2')).toBe('token2-value')
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/"token" could not be read.*Key permanently invalidated/))
+  })
+
+  it.each([
+    ['null', null],
+    ['undefined (a null the bridge dropped)', undefined],
+    ['a record', { value: null }],
+  ])('a missing value given as %s reads as absent', async (_, missing) => {
+    const phone = phoneStores()
+    phone.secure.set('token2', '{"t":"text","v":"1"}')
+    phone.preferences.set('userInfo', '{"t":"record","v":{"uid":7}}')
+    phone.preferences.set('street', 'x')
+    const plugins = fakePlugins(phone)
+    const { getItem } = plugins.secureStorage
+    const { get } = plugins.preferences
+    plugins.secureStorage.getItem = async (key) => (phone.secure.has(key) ? getItem(key) : (missing as null))
+    plugins.preferences.get = async (options) =>
+      options.key === 'street' ? ({ value: missing } as never) : get(options)
+    const d = await createCapacitorDevice(plugins)
+    await d.secure.ready()
+    expect(d.secure.keys()).toEqual(['token2'])
+    expect(d.storage.keys()).toEqual(['userInfo'])
+  })
+
   it('a store that cannot be read at start gives an empty storage, not a failed start', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const phone = phoneStores()

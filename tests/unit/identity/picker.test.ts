@@ -14,6 +14,11 @@ vi.mock('@capacitor/camera', () => ({
 const settings = vi.hoisted(() => ({ device: 'simulated' as string }))
 vi.mock('@/app/settings', () => ({ settings }))
 
+const ui = vi.hoisted(() => ({ showModal: vi.fn(), confirm: true }))
+vi.mock('@/platform/ui', () => ({ showModal: ui.showModal }))
+const phone = vi.hoisted(() => ({ openAppSettings: vi.fn() }))
+vi.mock('@/platform/device', () => ({ device: { runtime: phone } }))
+
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>(`input[${PICKER_INPUT_ATTRIBUTE}]`)
   if (!input) throw new Error('no picker input in the page')
@@ -30,6 +35,7 @@ const png = (name: string) => new File(['png'], name, { type: 'image/png' })
 
 beforeEach(() => {
   vi.clearAllMocks()
+  ui.showModal.mockImplementation(async () => ({ confirm: ui.confirm, cancel: !ui.confirm }))
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:${(blob as File).name}`)
 })
 
@@ -107,7 +113,7 @@ describe('the Capacitor picker', () => {
 
   async function picker() {
     const { createCapacitorPicker } = await import('@/platform/picker/capacitor')
-    return createCapacitorPicker()
+    return createCapacitorPicker(true)
   }
 
   it('takes one photo with the source prompt and hands on its bytes with a picture type', async () => {
@@ -142,13 +148,52 @@ describe('the Capacitor picker', () => {
   })
 
   it.each([
-    ['the technician cancels', new Error('User cancelled photos app'), false],
-    ['the camera fails', new Error('Unable to access camera'), true],
-  ])('answers nothing when %s', async (_, error, logged) => {
+    ['the technician cancels', new Error('User cancelled photos app'), false, null],
+    ['the camera fails', new Error('Unable to access camera'), true, null],
+    [
+      'the camera is refused',
+      new Error('User denied access to camera'),
+      false,
+      '请打开手机相机功能（点击确定后在权限中授权相机功能）',
+    ],
+    [
+      'the album is refused',
+      new Error('User denied access to photos'),
+      false,
+      '请打开相册存储功能（点击确定后在权限中授权相册存储功能）',
+    ],
+    ['the bridge rejects with a bare record', { message: 'Unable to process image' }, true, null],
+  ])('answers nothing when %s, and says why only to a refusal', async (_, error, logged, told) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     camera.getPhoto.mockRejectedValue(error)
     await expect((await picker()).choose()).resolves.toEqual([])
     expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0)
+    if (logged) expect(warn.mock.calls[0]).toContain((error as { message: string }).message)
+    expect(ui.showModal.mock.calls.map(([options]) => options)).toEqual(told ? [{ title: '提示', content: told }] : [])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the refusal dialog confirmed %s opens the settings page %i time(s)', async (confirm, opened) => {
+    ui.confirm = confirm
+    camera.getPhoto.mockRejectedValue(new Error('User denied access to camera'))
+    await (await picker()).choose()
+    await vi.waitFor(() => expect(ui.showModal).toHaveBeenCalled())
+    // The dialog's answer reaches the picker before it reaches the test.
+    await ui.showModal.mock.results[0].value
+    expect(phone.openAppSettings).toHaveBeenCalledTimes(opened)
+    ui.confirm = true
+  })
+
+  it('in a browser picks with the file input, which always answers', async () => {
+    const { createCapacitorPicker } = await import('@/platform/picker/capacitor')
+    const browserPicker = await createCapacitorPicker(false)
+    const picking = browserPicker.choose()
+    openInput().dispatchEvent(new Event('cancel'))
+    await expect(picking).resolves.toEqual([])
+    expect(camera.getPhoto).not.toHaveBeenCalled()
+    expect(browserPicker.kind).toBe('capacitor')
   })
 })
 

@@ -107,33 +107,87 @@ describe('where a fix comes from', () => {
     expect(outcome).toEqual(expected)
   })
 
-  function plugin(permission: 'granted' | 'denied' | 'prompt', fix?: Coordinates): GeolocationLike & { asked: number } {
-    const p = {
-      asked: 0,
-      checkPermissions: async () => ({ location: permission, coarseLocation: permission }),
-      getCurrentPosition: async () => {
-        p.asked++
-        if (!fix) throw new Error('location unavailable')
+  type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+  /** A plugin error as the bridge hands it over: a message and the plugin's code. */
+  const pluginError = (code: string, message: string) => Object.assign(new Error(message), { code })
+  const REFUSED_IN_DIALOG = pluginError('OS-PLUG-GLOC-0003', 'Location permission request was denied.')
+  const SERVICES_OFF = pluginError('OS-PLUG-GLOC-0007', 'Location services are not enabled.')
+  const TIMED_OUT = pluginError('OS-PLUG-GLOC-0010', 'Could not obtain location in time.')
+
+  function plugin(permission: { location: State; coarseLocation?: State } | Error, fix: Coordinates | unknown) {
+    const asked: PositionOptions[] = []
+    const p: GeolocationLike = {
+      checkPermissions: async () => {
+        if (permission instanceof Error) throw permission
+        return { location: permission.location, coarseLocation: permission.coarseLocation ?? permission.location }
+      },
+      getCurrentPosition: async (options) => {
+        asked.push(options ?? {})
+        if (!isCoordinates(fix)) throw fix
         return {
           timestamp: 0,
           coords: { ...fix, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
         }
       },
     }
-    return p as GeolocationLike & { asked: number }
+    return { p, asked }
   }
+  const isCoordinates = (value: unknown): value is Coordinates =>
+    typeof value === 'object' && value !== null && 'latitude' in value
 
   it.each([
-    ['granted, with a fix', plugin('granted', WGS), WGS, 1],
-    ['refused before: no fix is asked, so no dialog pops up on every tick', plugin('denied', WGS), 'denied', 0],
-    ['granted, without a fix', plugin('granted'), 'unavailable', 1],
-    ['not yet answered, then refused in the dialog', plugin('prompt'), 'denied', 1],
-  ])('the phone, permission %s', async (_, p, expected, asked) => {
+    ['granted, with a fix', { location: 'granted' }, WGS, WGS, [true]],
+    ['refused before: no fix is asked, so no dialog pops up on every tick', { location: 'denied' }, WGS, 'denied', []],
+    [
+      'refused once (the system would ask again): not asked on a tick',
+      { location: 'prompt-with-rationale' },
+      WGS,
+      'denied',
+      [],
+    ],
+    [
+      'approximate only (Android 12+): an approximate fix, which asks nothing more',
+      { location: 'prompt-with-rationale', coarseLocation: 'granted' },
+      WGS,
+      WGS,
+      [false],
+    ],
+    ['granted, without a fix in time', { location: 'granted' }, TIMED_OUT, 'unavailable', [true]],
+    ['not yet answered, then refused in the dialog', { location: 'prompt' }, REFUSED_IN_DIALOG, 'denied', [true]],
+    ['location services switched off (the question fails)', SERVICES_OFF, WGS, 'unavailable', []],
+    ['location services switched off (the fix fails)', { location: 'granted' }, SERVICES_OFF, 'unavailable', [true]],
+    [
+      'the web build refused by the browser',
+      { location: 'prompt' },
+      { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 },
+      'denied',
+      [true],
+    ],
+  ] as const)('the phone, permission %s', async (_, permission, fix, expected, highAccuracy) => {
+    const { p, asked } = plugin(permission, fix)
     const outcome = await createCapacitorFixSource(async () => p)
       .current()
       .catch((e: LocationError) => e.reason)
     expect(outcome).toEqual(expected)
-    expect(p.asked).toBe(asked)
+    expect(asked.map((o) => o.enableHighAccuracy)).toEqual(highAccuracy)
+  })
+
+  it('keeps the message of a browser position error, which is no Error', async () => {
+    const positionError = { code: 3, message: 'Timeout expired', TIMEOUT: 3 }
+    const { p } = plugin({ location: 'granted' }, positionError)
+    const error = await createCapacitorFixSource(async () => p)
+      .current()
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(LocationError)
+    expect((error as LocationError).message).toBe('Timeout expired')
+  })
+
+  it('loads the plugin again after a failed load', async () => {
+    const { p } = plugin({ location: 'granted' }, WGS)
+    const load = vi.fn<() => Promise<GeolocationLike>>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(p)
+    const source = createCapacitorFixSource(load)
+    await expect(source.current()).rejects.toThrow('chunk')
+    await expect(source.current()).resolves.toEqual(WGS)
   })
 
   it.each([
