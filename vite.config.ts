@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { EAGER_COMPILE_HINT } from './scripts/bundle-size.mjs'
+import { phoneSettingProblems } from './scripts/phone-settings'
 
 /** Where the dev server forwards "/api/" and the stand-in IM service. */
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
@@ -93,6 +94,26 @@ function eagerCompileAtStart(): Plugin {
   }
 }
 
+/**
+ * A phone build (`npm run build:phone`, or any build for VITE_DEVICE=capacitor)
+ * stops before it starts when an address setting would not reach its server
+ * from the phone, rather than making an app whose every request fails.
+ */
+function phoneSettingsGuard(): Plugin {
+  return {
+    name: 'qv:phone-settings',
+    apply: 'build',
+    configResolved({ mode, env }) {
+      if (mode !== 'phone' && env.VITE_DEVICE !== 'capacitor') return
+      const problems = phoneSettingProblems(env)
+      if (problems.length === 0) return
+      throw new Error(
+        `A phone build needs absolute addresses (set them in the environment or in .env.phone.local):\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+      )
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -102,6 +123,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     inlineFontsToFiles(),
     eagerCompileAtStart(),
+    phoneSettingsGuard(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

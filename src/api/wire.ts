@@ -6,7 +6,14 @@
  * hands over the whole body at once, while a fetch body is read in tasks of
  * its own that, while the app starts, wait behind the first frames and timers
  * (the first answers reached the screens some 40 ms after they were in).
+ *
+ * On a phone the exchange goes through the shell's native HTTP instead
+ * (`@/platform/http`): the web view's own requests would be cross-origin
+ * requests from the app's local origin, which the servers do not answer with
+ * CORS headers. The plugin runtime is loaded with the first such request, so
+ * a browser start never fetches it.
  */
+import { isNativePlatform } from '@/platform/native'
 import type { HttpMethod, RawResponse, RequestData, RequestFailure } from './types'
 
 export interface Exchange {
@@ -82,6 +89,11 @@ export function textOf(answer: Answer): string {
 
 /** Sends the request; fulfils with the answer of any HTTP status, rejects with the reason when none arrives. */
 function send(request: Exchange, signal: AbortSignal): Promise<Answer> {
+  if (!isNativePlatform()) return sendInPage(request, signal)
+  return import('@/platform/http').then(({ sendNative }) => sendNative(request, signal))
+}
+
+function sendInPage(request: Exchange, signal: AbortSignal): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(request.method, request.url)
