@@ -61,5 +61,24 @@ export default defineConfigWithVueTs(
       'no-restricted-syntax': ['error', ...dynamicImportsOf(PLATFORM_ONLY), ...dynamicImportsOf(SCREENS)],
     },
   },
+  {
+    // The app reads the wire contract as types only, so the schemas (and TypeBox) stay out of its bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/contract/*', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'Import the wire contract with `import type`: the app bundles none of its schemas.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

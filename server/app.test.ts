@@ -4,12 +4,13 @@ import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import Type from 'typebox'
 import { describe, expect, it } from 'vitest'
-import { endpoint } from './endpoint'
-import { ok } from './envelope'
-import { DEV_TOKEN } from './seed'
+import { endpoint } from './kit/endpoint'
+import { ok } from './kit/envelope'
+import { DEV_TOKEN } from './domains/signin/seed'
 import { bearer, call, multipart, reset, scenario, signedIn, useTestServers } from './testing'
-import { gzipped } from './web'
+import { gzipped } from './kit/web'
 
 const { server, dir } = useTestServers()
 
@@ -100,7 +101,11 @@ describe('field contracts', () => {
       async (api) =>
         endpoint(
           api,
-          { method: 'POST', path: '/test/contract', fields: { oid: 'number', service_status: 'number' } },
+          {
+            method: 'POST',
+            path: '/test/contract',
+            fields: Type.Object({ oid: Type.Number(), service_status: Type.Number() }),
+          },
           ({ fields, me }) => ok({ ...fields, by: me.uid }),
         ),
       { prefix: '/api' },

@@ -4,15 +4,18 @@
  * with HTTP 200, as the real back-end does it; only a path that no endpoint
  * serves gets an HTTP 404 (with an envelope), so a missing endpoint shows at once.
  */
-import Fastify, { type FastifyInstance } from 'fastify'
-import { bodyForLog, registerBodyParsers } from './bodies'
-import controlRoutes from './control'
-import { fail } from './envelope'
-import fileRoutes from './files'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import { domains } from './domains'
 import imRoutes from './im/routes'
-import { apiRoutes } from './routes'
-import { Store } from './state'
-import webRoutes from './web'
+import { bodyForLog, registerBodyParsers } from './kit/bodies'
+import { controlRoutes } from './kit/control'
+import { registerDomains } from './kit/domain'
+import { answerBreak } from './kit/endpoint'
+import { fail, type ApiEnvelope } from './kit/envelope'
+import { contractValidator } from './kit/fields'
+import fileRoutes from './kit/files'
+import { Store } from './kit/store'
+import webRoutes from './kit/web'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,9 +30,15 @@ export interface ServerOptions {
   logLevel?: string
   /** Opens "/__control/" for the tests. Off unless asked for. */
   control?: boolean
+  /**
+   * A successful answer that breaks its endpoint's contract fails the request
+   * (HTTP 500) instead of being logged: for the stand-in's own tests.
+   */
+  strictAnswers?: boolean
 }
 
 export const API_PREFIX = '/api'
+export const CONTROL_PREFIX = '/__control'
 
 /** One catalogue path begins with "/", so the app asks for "/api//server/option"; fold it into "/api/server/option". */
 function foldApiSlashes(url: string): string {
@@ -41,18 +50,13 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
-    rewriteUrl: (req) => foldApiSlashes(req.url ?? '/'),
-    bodyLimit: 25 * 1024 * 1024,
-  })
-  app.decorate('store', new Store())
-
-  registerBodyParsers(app)
-
-  // Recorded once the body is parsed, so the tests read what the endpoint read.
-  app.addHook('preHandler', async (request) => {
+/**
+ * Every API request as it arrived, before the contract check, so the tests
+ * read what the app sent, refused requests too. Registered after the body
+ * parsers: multipart bodies are read in a hook of their own before this one.
+ */
+const requestLog: FastifyPluginAsync = async (app) => {
+  app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith(`${API_PREFIX}/`)) return
     app.store.requests.push({
       method: request.method,
@@ -62,6 +66,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headers: { ...request.headers },
       time: Date.now(),
     })
+  })
+}
+Object.assign(requestLog, { [Symbol.for('skip-override')]: true })
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'warn' },
+    rewriteUrl: (req) => foldApiSlashes(req.url ?? '/'),
+    bodyLimit: 25 * 1024 * 1024,
+  })
+  app.decorate('store', new Store())
+  app.setValidatorCompiler(contractValidator)
+
+  registerBodyParsers(app)
+  void app.register(requestLog)
+
+  // The answers the endpoints declare are what the app's types say it gets; a seed that drifted shows here.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    const broken = answerBreak(request.routeOptions.config?.answer, payload as ApiEnvelope)
+    if (!broken) return payload
+    if (options.strictAnswers) throw new Error(`answer breaks its contract: ${broken}`)
+    request.log.warn({ url: request.originalUrl, broken }, 'answer breaks its contract')
+    return payload
   })
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -76,10 +103,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(status).send(fail(status, error.message))
   })
 
-  for (const routes of apiRoutes) void app.register(routes, { prefix: API_PREFIX })
+  registerDomains(app, domains, { apiPrefix: API_PREFIX, controlPrefix: options.control ? CONTROL_PREFIX : undefined })
   void app.register(fileRoutes)
   void app.register(imRoutes, { control: options.control })
-  if (options.control) void app.register(controlRoutes, { prefix: '/__control' })
+  if (options.control) void app.register(controlRoutes, { prefix: CONTROL_PREFIX })
   if (options.staticDir) void app.register(webRoutes, { root: options.staticDir })
 
   return app

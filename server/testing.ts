@@ -17,8 +17,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { DEV_TOKEN } from './seed'
-import { KEY_FILE_VARIABLE } from './update-packages'
+import { DEV_TOKEN } from './domains/signin/seed'
+import { KEY_FILE_VARIABLE } from './domains/frame/update-packages'
 
 export interface TestServers {
   /** A new stand-in, silent; `extra` adds to it before it starts. */
@@ -54,7 +54,7 @@ export function useTestServers(defaults: ServerOptions = {}): TestServers {
     dir,
     keyFile,
     server(options = {}, extra) {
-      const app = buildServer({ logLevel: 'silent', ...defaults, ...options })
+      const app = buildServer({ logLevel: 'silent', strictAnswers: true, ...defaults, ...options })
       extra?.(app)
       servers.push(app)
       return app

@@ -23,7 +23,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { STANDIN_SOCKET_PATH } from '../../src/platform/im/standinProtocol'
 import type { ImErrorType, ImMessage, ImMessageKind } from '../../src/platform/im/types'
-import { fail, ok } from '../envelope'
+import { fail, ok } from '../kit/envelope'
 import { ImService } from './service'
 
 /** The seeded technician's IM account. */
@@ -156,12 +156,8 @@ function controlRoutes(app: FastifyInstance, service: ImService): void {
 
 const imRoutes: FastifyPluginAsync<ImRoutesOptions> = async (app, options) => {
   const service = new ImService(app.store)
-  // The general reset of the tests empties this service as well.
-  const resetStore = app.store.reset.bind(app.store)
-  app.store.reset = () => {
-    resetStore()
-    service.reset()
-  }
+  // A slice of the store: the general reset of the tests empties this service as well.
+  app.store.attach(service)
 
   await app.register(websocket)
   app.get(STANDIN_SOCKET_PATH, { websocket: true }, (socket, request) => {

@@ -8,7 +8,7 @@
 import type { ClientFrame, ServiceFrame } from '../../src/platform/im/standinProtocol'
 import { CLOSED_BY_SERVICE } from '../../src/platform/im/standinProtocol'
 import type { ImGroup, ImOutgoingMessage, ImRosterItem } from '../../src/platform/im/types'
-import type { Store } from '../state'
+import type { Store } from '../kit/store'
 
 /** One open socket, whatever carries it. */
 export interface Peer {
@@ -122,7 +122,7 @@ export class ImService {
   }
 
   private account(user: string, pwd: string): boolean {
-    for (const technician of this.store.technicians.values()) {
+    for (const technician of this.store.accounts.technicians.values()) {
       if (technician.easymob_username === user) return technician.easymob_password === pwd
     }
     return false

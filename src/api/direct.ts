@@ -8,7 +8,8 @@
 import { settings } from '@/app/settings'
 import { notAnEnvelope } from './envelope'
 import { $getToken, bearer } from './http'
-import type { VersionInfo } from './models'
+import type { UpdateVersionFields, VersionInfo } from '@/contract/frame'
+import type { PositionFields } from '@/contract/workbench'
 import type { ApiEnvelope, HttpMethod, Id, RequestData, StatusFlag } from './types'
 import { exchange, readRaw, withQuery } from './wire'
 
@@ -68,11 +69,7 @@ export function checkUnderWay(uid: Id): Promise<DirectAnswer<ApiEnvelope<StatusF
   return directRequest({ path: `checkUnderWay/${uid}`, token: true })
 }
 
-export interface TechnicianPosition {
-  technician_id: Id
-  longitude: number
-  latitude: number
-}
+export type TechnicianPosition = PositionFields
 
 export function updateTechnicianDistance(position: TechnicianPosition): Promise<DirectAnswer<ApiEnvelope>> {
   return directRequest({ path: 'updateTechnicianDistance', method: 'POST', data: position, token: true })
@@ -83,14 +80,7 @@ export function switchStatusRequest(type: Id): Promise<DirectAnswer<ApiEnvelope<
   return directRequest({ path: 'switchStatus', data: { type } })
 }
 
-export interface UpdateVersionBody {
-  old_version: string
-  client_type: number
-  /** 1 Android, 2 iOS; left out of the in-place package request. */
-  system_type?: number
-  /** 2 a whole new version, 1 an in-place package. */
-  type: number
-}
+export type UpdateVersionBody = UpdateVersionFields
 
 export function updateVersionRequest(body: UpdateVersionBody): Promise<DirectAnswer<ApiEnvelope<VersionInfo | null>>> {
   return directRequest({ path: 'updateVersion', method: 'POST', data: body })

@@ -1,13 +1,11 @@
 /** The `order` catalogue: the order list and details, state requests, statistics and reports. */
+import type { OrderListFields, OrderStatusFields } from '@/contract/orders'
 import type { Order, OrderCensus, OrderListPage, OrderReport, ReportReason } from './models'
 import { op, type None } from './operation'
 import type { Id, PagedList, PageQuery, Rows } from './types'
 
 /** The filter fields of an order-centre tab; "全部" sends none. */
-export interface OrderListQuery extends PageQuery {
-  status?: number
-  service_status?: number
-}
+export type OrderListQuery = OrderListFields
 
 export const order = {
   orderList: op.get<OrderListQuery, OrderListPage>('order/list'),
@@ -16,7 +14,7 @@ export const order = {
   orderCensus: op.get<PageQuery & { type: Id }, OrderCensus>('order/census'),
   orderDel: op.deleteId('order/del/'),
   /** Asks the back-end for a transition: 1 refuse, 2 accept, 3 set out, 4 start service. */
-  orderTechnicianOrderStatus: op.post<{ oid: Id; service_status: number }>('order/technicianOrderStatus'),
+  orderTechnicianOrderStatus: op.post<OrderStatusFields>('order/technicianOrderStatus'),
   technicianGetEasymobId: op.get('technician/getEasymobId'),
   reportList: op.get<None, Rows<ReportReason>>('order/reportList'),
   reportRecord: op.post<PageQuery, PagedList<OrderReport>>('order/reportRecord'),

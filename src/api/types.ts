@@ -1,5 +1,7 @@
 /** The shapes every back-end answer shares, and the outcomes of a request. */
 
+export type { Id, PageQuery, StatusFlag } from '@/contract/common'
+
 /** The body of every back-end answer. `status` 200 is success; any other value is a refusal with `msg`. */
 export interface ApiEnvelope<T = unknown> {
   status: number
@@ -19,16 +21,7 @@ export interface Rows<T> {
   data: T[]
 }
 
-/** How a page is asked for: `page` counts from 1. */
-export interface PageQuery {
-  page: number
-  limit: number
-}
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-/** An id written after a path that ends in "/". */
-export type Id = number | string
 
 /** The fields of a request: the query of a GET, the JSON body of the others. */
 export type RequestData = object
@@ -44,9 +37,4 @@ export interface RawResponse {
 /** Why no answer arrived (no network, time-out): what a request rejects with then. */
 export interface RequestFailure {
   errMsg: string
-}
-
-/** A check whose answer is one flag in `data` (`status`), compared loosely by the screens. */
-export interface StatusFlag {
-  status: number | string | boolean
 }

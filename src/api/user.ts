@@ -22,7 +22,6 @@ import type {
   PersonalCenter,
   ReviewState,
   ServiceAreaBody,
-  ServiceArea,
   ServiceDetail,
   ServiceItem,
   SignInResult,
@@ -31,6 +30,16 @@ import type {
   TechnicianProfileEdit,
   WorkTime,
 } from './models'
+import type { Uploaded, UploadFields, SignInProbe } from '@/contract/frame'
+import type { Agreement, IdentityFields } from '@/contract/identity'
+import type {
+  ForgetLoginPasswordFields,
+  OneTapSignInFields,
+  PasswordSignInFields,
+  SmsCodeFields,
+  SmsSignInFields,
+} from '@/contract/signin'
+import type { AreaList, SystemTips, SystemTipsFields } from '@/contract/workbench'
 import { get } from './http'
 import { op, type None } from './operation'
 import type { ApiEnvelope, Id, PagedList, PageQuery, Rows, StatusFlag } from './types'
@@ -40,31 +49,23 @@ type ClientType = number
 
 export const user = {
   // Sign-in, profile and account
-  technicianLogin: op.post<{ phone: string; password: string; invite_code: string }, SignInResult>('technician/login'),
-  technicianSmsMobile: op.post<{ phone: string; code: string; invite_code: string }, SignInResult>(
-    'technician/sms/mobile',
-  ),
-  oneKeyLogin: op.put<{ access_token: string }, SignInResult>('technician/oneKeyLogin'),
+  technicianLogin: op.post<PasswordSignInFields, SignInResult>('technician/login'),
+  technicianSmsMobile: op.post<SmsSignInFields, SignInResult>('technician/sms/mobile'),
+  oneKeyLogin: op.put<OneTapSignInFields, SignInResult>('technician/oneKeyLogin'),
   getWeChatOpen: op.post<{ code: string; open_id: string; client: Id }>('getWeChatOpen'),
-  smsCode: op.post<{ phone: string; key?: string }>('sms/code'),
-  forgetLoginPassword: op.post<{
-    phone: string
-    code: string
-    password: string
-    confirm_password: string
-    client_type: ClientType
-  }>('forgetLoginPassword'),
+  smsCode: op.post<SmsCodeFields>('sms/code'),
+  forgetLoginPassword: op.post<ForgetLoginPasswordFields>('forgetLoginPassword'),
   technicianLogout: op.get('technician/logout'),
   technicianCheckTechnicianAuth: op.get<None, StatusFlag>('technician/checkTechnicianAuth'),
-  technicianAuth: op.post<{ id_card_image_face: string; id_card_image_back: string }>('technician/auth'),
+  technicianAuth: op.post<IdentityFields>('technician/auth'),
   technicianCheckPerfectInfo: op.get<None, ReviewState>('technician/checkPerfectInfo'),
   technicianPersonalCenter: op.get<None, PersonalCenter>('technician/personalCenter'),
   technicianSee: op.get<None, TechnicianProfile>('technician/see'),
   technicianEdit: op.post<TechnicianProfileEdit>('technician/edit'),
   apiCity: op.get<None, City[]>('city'),
-  checkSystemTips: op.get<{ uid: Id; type: number }, { is_read: unknown }>('checkSystemTips'),
+  checkSystemTips: op.get<SystemTipsFields, SystemTips>('checkSystemTips'),
   /** The agreement's HTML paragraphs; the id is the agreement type ("technician", …). */
-  protocol: op.getId<string[]>('protocol/'),
+  protocol: op.getId<Agreement>('protocol/'),
   aboutUs: op.getId('aboutUs/'),
   helpList: op.getId<Rows<HelpItem>>('help/'),
   feedbackAdd: op.post<{ feedback_type: string; content: string; contact_mode: string; image: string }>('feedback/add'),
@@ -125,7 +126,7 @@ export const user = {
   serviceCancelService: op.putId('service/cancelService/'),
   /** The leading "/" is the back-end's own address: it is reached after "api/" with two slashes. */
   serverOption: op.get<None, Rows<AddOnOption>>('/server/option'),
-  areaList: op.get<None, Rows<ServiceArea>>('area/list'),
+  areaList: op.get<None, AreaList>('area/list'),
   areaSetArea: op.post<ServiceAreaBody>('area/setArea'),
   areaDel: op.deleteId('area/del/'),
   areaSerDefaultArea: op.putId('area/serDefaultArea/'),
@@ -153,8 +154,8 @@ export const user = {
   systemSystemNoticeDetails: op.getId<{ data: SystemNotice }>('notice/read/'),
 
   // Kept for the back-end's full surface; no screen calls these
-  upload: op.post<Record<string, unknown>>('upload'),
-  checkLogin: op.get('technician/checkLogin'),
+  upload: op.post<Omit<UploadFields, 'file'>, Uploaded>('upload'),
+  checkLogin: op.get<None, SignInProbe>('technician/checkLogin'),
   serviceCategoryList: op.get('service/categoryList'),
   systemModifyPhone: op.post<{ phone: string; code: string }>('technician/system/modifyPhone'),
   technicianSystemLogoff: op.post('technician/system/logoff'),

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { technician } from '../../server/seed'
+import { technician } from '../../server/domains/signin/seed'
 import { expect, test, type Phone } from './support/fixtures'
 
 const IM_USER = 'tech_1001'

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { SIGN_IN_PHONES } from '../../server/seed-signin'
+import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
 import { decodeValue } from '../../src/platform/device/kv'
 import { SIM_KEYS } from '../../src/platform/device/simulated'
 import { DEV_TOKEN, expect, SEEDED_UID, test, type StandIn } from './support/fixtures'

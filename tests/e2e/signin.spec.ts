@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { SIGN_IN_PHONES } from '../../server/seed-signin'
+import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
 import { decodeValue } from '../../src/platform/device/kv'
 import { SIM_KEYS, type SimProfile } from '../../src/platform/device/simulated'
 import type { SimOneTapProfile } from '../../src/platform/onetap/simulated'

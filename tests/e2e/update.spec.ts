@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { WHOLE_VERSION_PAGE } from '../../server/routes/version'
-import { packageBytes, sha256Hex } from '../../server/update-packages'
+import { WHOLE_VERSION_PAGE } from '../../server/domains/frame/version'
+import { packageBytes, sha256Hex } from '../../server/domains/frame/update-packages'
 import { SIM_KEYS, type SimLogEntry, type SimLogKind } from '../../src/platform/device/simulated'
 import { expect, test, type StandIn } from './support/fixtures'
 

@@ -1,0 +1,14 @@
+/**
+ * Every domain of the stand-in, registered in this order. A new domain is a
+ * folder beside these (`routes.ts`, `seed.ts`, `state.ts` with its slice,
+ * its tests) and one line here; its slice goes into the store's list
+ * (`kit/store.ts`).
+ */
+import type { Domain } from '../kit/domain'
+import { frame } from './frame'
+import { identity } from './identity'
+import { orders } from './orders'
+import { signin } from './signin'
+import { workbench } from './workbench'
+
+export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders]

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import type { Order } from '../../../src/contract/orders'
+import { call as inject, reset, scenario, signedIn, useTestServers } from '../../testing'
+
+const { server } = useTestServers({ control: true })
+
+/** A signed-in request, which the stand-in answers with HTTP 200 whatever its verdict. */
+async function call(app: FastifyInstance, options: InjectOptions) {
+  const res = await inject(app, { ...options, headers: { ...signedIn, ...options.headers } })
+  expect(res.http).toBe(200)
+  return res.body as { status: number; msg: string; data: unknown }
+}
+
+interface ListData {
+  data: Order[]
+  count: number
+  service_time_all: number
+}
+
+async function list(app: FastifyInstance, query: Record<string, string | number> = {}): Promise<ListData> {
+  const body = await call(app, {
+    method: 'GET',
+    url: '/api/order/list',
+    query: { page: '1', limit: '50', ...strings(query) },
+  })
+  expect(body.status).toBe(200)
+  return body.data as ListData
+}
+
+function strings(query: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
+}
+
+const ask = (app: FastifyInstance, oid: number, service_status: number) =>
+  call(app, { method: 'POST', url: '/api/order/technicianOrderStatus', payload: { oid, service_status } })
+
+/** Puts a seeded order into a state, as the back-end might have moved it. */
+function putInState(app: FastifyInstance, id: number, status: number, service_status: number): void {
+  const booked = app.store.orders.orders().get(id)!
+  Object.assign(booked.order, { status, service_status })
+}
+
+const stateOf = (app: FastifyInstance, id: number) => {
+  const o = app.store.orders.orders().get(id)!.order
+  return [o.status, o.service_status]
+}
+
+describe('order/list', () => {
+  it.each([
+    ['全部', {}, (o: Order) => o.technician.id === 1001],
+    ['待接单', { status: 1, service_status: 0 }, (o: Order) => o.status === 1 && o.service_status === 0],
+    ['进行中', { status: 1 }, (o: Order) => o.status === 1],
+    ['已完成', { status: 2 }, (o: Order) => o.status === 2],
+  ])('under %s lists exactly the own orders of the filter, newest first', async (_tab, filter, belongs) => {
+    const app = server()
+    const all = [...app.store.orders.orders().values()].map((b) => b.order)
+    const expected = all.filter((o) => o.technician.id === 1001 && belongs(o))
+    const { data, count } = await list(app, filter)
+    expect(data.map((o) => o.id).sort()).toEqual(expected.map((o) => o.id).sort())
+    expect(count).toBe(expected.length)
+    expect(data.every((o) => o.technician.id === 1001)).toBe(true)
+    const times = data.map((o) => o.create_time)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it('seeds every state the app draws, with extra time, add-ons, both travels and a refund', async () => {
+    const { data } = await list(server())
+    const pairs = new Set(data.map((o) => `${o.status},${o.service_status}`))
+    for (const pair of ['1,0', '1,1', '1,2', '1,3', '1,4', '3,4', '2,4']) expect(pairs).toContain(pair)
+    expect(data.some((o) => o.status === 4)).toBe(true)
+    expect(data.some((o) => o.status === 5)).toBe(true)
+    expect(data.some((o) => o.list.length > 0)).toBe(true)
+    expect(data.some((o) => o.orderInfo.service_options.length > 0)).toBe(true)
+    expect(new Set(data.map((o) => o.travel === 1))).toEqual(new Set([true, false]))
+    expect(
+      data
+        .filter((o) => o.status === 1 && o.service_status === 0)
+        .map((o) => o.check_report)
+        .sort(),
+    ).toEqual([0, 1])
+    expect(
+      data
+        .filter((o) => o.status === 1 && o.service_status === 4)
+        .map((o) => o.is_finish)
+        .sort(),
+    ).toEqual([0, 1])
+  })
+
+  it('pages the scenario orders: full pages of the limit, then the rest, then none', async () => {
+    const app = server()
+    const seeded = (await list(app)).count
+    await scenario(app, { orders: 25 })
+    const sizes: number[] = []
+    for (let page = 1; page <= 5; page++) sizes.push((await list(app, { page, limit: 10 })).data.length)
+    const total = seeded + 25
+    expect(total % 10).not.toBe(0)
+    expect(sizes).toEqual([10, 10, 10, total - 30, 0])
+    expect((await list(app)).count).toBe(total)
+  })
+
+  it('counts the service time left over the orders in service, and 0 once none is', async () => {
+    const app = server()
+    const left = (await list(app)).service_time_all
+    // Two seeded orders in service: 50 and 45 minutes left.
+    expect(left).toBeGreaterThan(94 * 60)
+    expect(left).toBeLessThanOrEqual(95 * 60)
+    putInState(app, 105, 3, 4)
+    putInState(app, 106, 3, 4)
+    expect((await list(app)).service_time_all).toBe(0)
+  })
+
+  it.each([{ page: 0 }, { limit: 0 }, { page: 'x' }])('refuses %j', async (query) => {
+    const body = await call(server(), {
+      method: 'GET',
+      url: '/api/order/list',
+      query: strings({ page: 1, limit: 10, ...query }),
+    })
+    expect(body.status).toBe(400)
+  })
+})
+
+describe('the order state machine', () => {
+  // A seeded new order (101) put into each state, then asked for each service_status.
+  it.each([
+    [[1, 0], 2, true],
+    [[1, 0], 1, true],
+    [[1, 0], 3, false],
+    [[1, 0], 4, false],
+    [[1, 2], 3, true],
+    [[1, 2], 1, true],
+    [[1, 2], 2, false],
+    [[1, 2], 4, false],
+    [[1, 3], 4, true],
+    [[1, 3], 1, true],
+    [[1, 3], 2, false],
+    [[1, 4], 1, false],
+    [[1, 1], 2, false],
+    [[3, 4], 1, false],
+    [[4, 0], 2, false],
+    [[5, 0], 2, false],
+  ])('from %j, asking %i: made %s', async ([status, from], to, made) => {
+    const app = server()
+    putInState(app, 101, status, from)
+    const body = await ask(app, 101, to)
+    expect(body.status).toBe(made ? 200 : 400)
+    expect(body.msg).not.toBe('')
+    expect(stateOf(app, 101)).toEqual(made ? [1, to] : [status, from])
+  })
+
+  it('finishes an order in service, and nothing else', async () => {
+    const app = server()
+    const finish = (id: number) => call(app, { method: 'PUT', url: `/api/technician/order/finish/${id}`, payload: {} })
+    expect(await finish(105)).toMatchObject({ status: 200, msg: '订单已完成' })
+    expect(stateOf(app, 105)).toEqual([3, 4])
+    expect((await finish(105)).status).toBe(400)
+    expect((await finish(103)).status).toBe(400)
+    expect(stateOf(app, 103)).toEqual([1, 2])
+  })
+
+  it('deletes an own order in any state; a reset brings the seed back', async () => {
+    const app = server()
+    const del = (id: number) => call(app, { method: 'DELETE', url: `/api/order/del/${id}`, payload: {} })
+    expect(await del(104)).toMatchObject({ status: 200, msg: '删除成功' })
+    expect((await list(app)).data.map((o) => o.id)).not.toContain(104)
+    expect((await del(104)).status).toBe(400)
+    await reset(app)
+    expect((await list(app)).data.map((o) => o.id)).toContain(104)
+  })
+
+  it("refuses every action on another technician's order and leaves it as it was", async () => {
+    const app = server()
+    const before = structuredClone(app.store.orders.orders().get(112)!.order)
+    const answers = [
+      await ask(app, 112, 2),
+      await call(app, { method: 'PUT', url: '/api/technician/order/finish/112', payload: {} }),
+      await call(app, { method: 'DELETE', url: '/api/order/del/112', payload: {} }),
+      await ask(app, 99999, 2),
+    ]
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 400, 400])
+    expect(answers.every((a) => a.msg !== '')).toBe(true)
+    expect(app.store.orders.orders().get(112)!.order).toEqual(before)
+  })
+})

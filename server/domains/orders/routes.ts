@@ -1,0 +1,108 @@
+/**
+ * The technician's orders: the paged list with its filters and the service
+ * count-down, and the state machine behind the actions. Only the transitions
+ * the app may ask for are made; anything else, or an order of another
+ * technician, is refused with a `msg` and leaves the order as it was.
+ *
+ *   (1, 0) → (1, 2) accept, or (1, 1) refuse
+ *   (1, 2) → (1, 3) set out, or (1, 1) refuse
+ *   (1, 3) → (1, 4) start service, or (1, 1) refuse
+ *   (1, 4) → (3, 4) finish
+ */
+import type { FastifyPluginAsync } from 'fastify'
+import { OrderListFields, OrderListPage, OrderStatusFields } from '../../../src/contract/orders'
+import { endpoint } from '../../kit/endpoint'
+import { fail, ok, type ApiEnvelope } from '../../kit/envelope'
+import type { Store } from '../../kit/store'
+import { timeText, type BookedOrder } from './seed'
+
+/** The status of a refused request; its `msg` says why. */
+const REFUSED = 400
+
+const NOT_FOUND_MSG = '订单不存在或已被删除'
+const WRONG_STATE_MSG = '订单状态已变更，请刷新后重试'
+
+/** The `service_status` each one may move to, from each `service_status` of an order under way. */
+const NEXT: Readonly<Record<number, readonly number[]>> = {
+  0: [2, 1],
+  2: [3, 1],
+  3: [4, 1],
+}
+
+const DONE_MSG: Readonly<Record<number, string>> = {
+  1: '已拒绝该订单',
+  2: '接单成功',
+  3: '已出发，请注意出行安全',
+  4: '服务已开始',
+}
+
+/** An order of this technician, by the id the app sent; undefined for an unknown one or another's. */
+function ownOrder(store: Store, uid: number, id: unknown): BookedOrder | undefined {
+  const booked = store.orders.orders().get(Number(id))
+  return booked && booked.order.technician.id === uid ? booked : undefined
+}
+
+/** Seconds of service left over every order in service; 0 when none is. */
+function serviceTimeLeft(orders: readonly BookedOrder[], now: number): number {
+  let ms = 0
+  for (const { order, serviceStartedAt } of orders) {
+    if (order.status !== 1 || order.service_status !== 4 || serviceStartedAt === null) continue
+    ms += Math.max(0, serviceStartedAt + order.orderInfo.service_duration * 60_000 - now)
+  }
+  return Math.floor(ms / 1000)
+}
+
+const newestFirst = (a: BookedOrder, b: BookedOrder) =>
+  b.order.create_time.localeCompare(a.order.create_time) || b.order.id - a.order.id
+
+export const ordersRoutes: FastifyPluginAsync = async (app) => {
+  endpoint(
+    app,
+    { method: 'GET', path: '/order/list', fields: OrderListFields, answer: OrderListPage },
+    ({ me, fields, store }) => {
+      const { page, limit, status, service_status } = fields
+      if (!Number.isInteger(page) || page < 1) return fail(REFUSED, 'page: expected a whole number from 1')
+      if (!Number.isInteger(limit) || limit < 1) return fail(REFUSED, 'limit: expected a whole number from 1')
+      const mine = [...store.orders.orders().values()].filter((b) => b.order.technician.id === me.uid)
+      const matching = mine
+        .filter((b) => status === undefined || b.order.status === status)
+        .filter((b) => service_status === undefined || b.order.service_status === service_status)
+        .sort(newestFirst)
+      const rows = matching.slice((page - 1) * limit, page * limit).map((b) => structuredClone(b.order))
+      return ok({ data: rows, count: matching.length, service_time_all: serviceTimeLeft(mine, Date.now()) })
+    },
+  )
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/order/technicianOrderStatus', fields: OrderStatusFields },
+    ({ me, fields, store }): ApiEnvelope => {
+      const booked = ownOrder(store, me.uid, fields.oid)
+      if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+      const { order } = booked
+      const allowed = order.status === 1 ? (NEXT[order.service_status] ?? []) : []
+      if (!allowed.includes(fields.service_status)) return fail(REFUSED, WRONG_STATE_MSG)
+      order.service_status = fields.service_status
+      if (fields.service_status === 4) booked.serviceStartedAt = Date.now()
+      return ok(null, DONE_MSG[fields.service_status])
+    },
+  )
+
+  endpoint(app, { method: 'PUT', path: '/technician/order/finish/:id' }, ({ me, params, store }): ApiEnvelope => {
+    const booked = ownOrder(store, me.uid, params.id)
+    if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+    const { order } = booked
+    if (order.status !== 1 || order.service_status !== 4) return fail(REFUSED, WRONG_STATE_MSG)
+    order.status = 3
+    order.service_end_time = timeText(Date.now(), false)
+    booked.serviceStartedAt = null
+    return ok(null, '订单已完成')
+  })
+
+  endpoint(app, { method: 'DELETE', path: '/order/del/:id' }, ({ me, params, store }): ApiEnvelope => {
+    const booked = ownOrder(store, me.uid, params.id)
+    if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+    store.orders.orders().delete(booked.order.id)
+    return ok(null, '删除成功')
+  })
+}

@@ -1,0 +1,44 @@
+/**
+ * The orders slice: the order book, seeded at each reset with its service
+ * pictures, and the scenario's extra orders for paging.
+ *
+ * Scenario switch:
+ *   orders   a number N: N more orders of the seeded technician, finished and
+ *            older than the seeded ones, for paging (0 or unset: none)
+ */
+import type { Slice, Store } from '../../kit/store'
+import { EXTRA_FIRST_ID, scenarioOrders, seedOrders, servicePictures, type BookedOrder } from './seed'
+
+export class OrdersSlice implements Slice {
+  /** By order id. */
+  private readonly book = new Map<number, BookedOrder>()
+  /** How many scenario orders are in the book now. */
+  private extra = 0
+
+  constructor(private readonly store: Store) {}
+
+  reset(): void {
+    for (const [name, file] of servicePictures()) this.store.files.set(name, file)
+    this.book.clear()
+    for (const b of seedOrders(Date.now())) this.book.set(b.order.id, b)
+    this.extra = 0
+  }
+
+  /** The book by order id, with as many scenario orders as the scenario asks for now. */
+  orders(now = Date.now()): Map<number, BookedOrder> {
+    const wanted = extraAsked(this.store.scenario.orders)
+    if (wanted !== this.extra) {
+      for (const id of [...this.book.keys()]) if (id >= EXTRA_FIRST_ID) this.book.delete(id)
+      for (const b of scenarioOrders(wanted, now)) this.book.set(b.order.id, b)
+      this.extra = wanted
+    }
+    return this.book
+  }
+}
+
+/** The number of scenario orders asked for; anything but a whole number from 0 is a mistake of the test. */
+function extraAsked(value: unknown): number {
+  if (value === undefined) return 0
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value
+  throw new Error(`scenario orders: expected a whole number from 0, got ${JSON.stringify(value)}`)
+}

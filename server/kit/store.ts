@@ -1,0 +1,79 @@
+/**
+ * The stand-in's whole memory, composed of one slice per domain. Nothing is
+ * written to disk: a reset (or a new server) starts again from the seed, so
+ * every test sees the same world.
+ *
+ * A slice owns its records and its `reset()`; the store resets the shared
+ * parts and then each slice in the order of the list, so a slice may seed
+ * from the slices before it (the orders' pictures go among the files, the
+ * sign-in technicians show the seeded technician's avatar).
+ */
+import { IdentitySlice } from '../domains/identity/state'
+import { OrdersSlice } from '../domains/orders/state'
+import { AccountsSlice } from '../domains/signin/state'
+import { WorkbenchSlice } from '../domains/workbench/state'
+
+/** What every slice of the store offers. */
+export interface Slice {
+  /** Back to the seed. */
+  reset(): void
+}
+
+/** Named switches that endpoints read to act out situations the tests need. */
+export interface Scenario {
+  /** Every endpoint that needs a sign-in answers as if it had expired. */
+  expireAll?: boolean
+  [name: string]: unknown
+}
+
+/** One API request as it arrived, for tests that check what the app sent. */
+export interface RecordedRequest {
+  method: string
+  /** The path as sent, before double slashes are folded ("/api//server/option"). */
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  headers: Record<string, string | string[] | undefined>
+  /** Milliseconds since the epoch. */
+  time: number
+}
+
+export interface StoredFile {
+  contentType: string
+  data: Uint8Array
+}
+
+export class Store {
+  /** Served under "/files/" by name. */
+  readonly files = new Map<string, StoredFile>()
+  readonly requests: RecordedRequest[] = []
+  scenario: Scenario = {}
+
+  /** The technicians, their tokens and the SMS codes sent to them. */
+  readonly accounts = new AccountsSlice(this)
+  /** The technicians' profiles. */
+  readonly identity = new IdentitySlice(this)
+  /** The technicians' service areas. */
+  readonly workbench = new WorkbenchSlice()
+  /** The order book. */
+  readonly orders = new OrdersSlice(this)
+
+  /** In seeding order. */
+  private readonly slices: Slice[] = [this.accounts, this.identity, this.workbench, this.orders]
+
+  constructor() {
+    this.reset()
+  }
+
+  /** A slice made with the server rather than the store (the IM service), reset after the others from now on. */
+  attach(slice: Slice): void {
+    this.slices.push(slice)
+  }
+
+  reset(): void {
+    this.files.clear()
+    this.requests.length = 0
+    this.scenario = {}
+    for (const slice of this.slices) slice.reset()
+  }
+}
