@@ -9,9 +9,11 @@
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
 import { MESSAGE_KEYS, messageStore, refreshUnreadBadge as recount } from '@/common/messages'
+import { SIGN_IN_KEYS } from '@/common/signin/constants'
 import { storage } from '@/platform/device/storage'
 import {
   imClient,
+  type ImAccount,
   type ImClient,
   type ImError,
   type ImListeners,
@@ -162,7 +164,7 @@ export function createImListeners(host: IntakeHost, client: ImClient = imClient(
     onClosed() {
       redirectTo(`/${PASSWORD_LOGIN_ROUTE}`)
       host.globalData.conn.closed = true
-      client.close()
+      void client.close()
     },
     onGroupInvitation(invitation) {
       if (!invitation) return
@@ -186,7 +188,26 @@ export function createImListeners(host: IntakeHost, client: ImClient = imClient(
   }
 }
 
+function storedText(key: string): string {
+  const value = storage.get<unknown>(key)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * The account to renew an IM session with when its sign-in has run out:
+ * the stored IM account, while the back-end sign-in is still there and that
+ * account is the one whose session ran out. Otherwise none, and the session
+ * ends as any the service closes (the password sign-in follows).
+ */
+export function renewalAccount(user: string): ImAccount | undefined {
+  if (!storedText(SIGN_IN_KEYS.token)) return undefined
+  const stored = storedText(SIGN_IN_KEYS.imUser)
+  const pwd = storedText(SIGN_IN_KEYS.imPassword)
+  return stored !== '' && stored === user && pwd !== '' ? { user, pwd } : undefined
+}
+
 /** Registers the listeners on the app's IM client; they are never removed. */
 export function registerImListeners(host: IntakeHost, client: ImClient = imClient()): void {
   client.listen(createImListeners(host, client))
+  client.renewWith(renewalAccount)
 }

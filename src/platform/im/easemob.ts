@@ -5,11 +5,16 @@
  * the configured REST and socket addresses and with the SDK's own server-list
  * lookup off, so it talks to no host but those.
  *
- * The SDK reports a refused sign-in only by rejecting `open`; this adapter
- * passes that on to the error listeners too, as the app's intake expects.
+ * The SDK refuses to open while a session is open or being opened, so every
+ * open and close runs one after the other, and an open first closes the
+ * session before it and waits until the SDK has let it go: a technician who
+ * signs in on a phone where another was signed in gets a session of their
+ * own. What the SDK reports in several ways (a refused sign-in both as an
+ * error event and as the rejected open; a dropped socket only through its
+ * older `onError` property) reaches the listeners once, as the app's records.
  */
 import type { EasemobChat, EasemobChatStatic } from 'easemob-websdk'
-import { pageAddress, socketAddress, webAddress } from './address'
+import { imRestAddress, pageAddress, socketAddress } from './address'
 import {
   emitTo,
   IM_MEDIA_KEYS,
@@ -23,9 +28,11 @@ import {
   type ImMessage,
   type ImOutgoingFields,
   type ImOutgoingKind,
-  type ImOutgoingMessage,
   type ImOutgoingMedia,
+  type ImOutgoingMessage,
+  type ImPresence,
 } from './types'
+import { createSessions } from './sessions'
 
 export interface EasemobClientOptions {
   appKey: string
@@ -37,6 +44,8 @@ export interface EasemobClientOptions {
   base?: string
   /** Loads the SDK; the package by default. */
   load?: () => Promise<EasemobChatStatic>
+  /** How long a close waits for the SDK to report the session's end, ms. */
+  closeTimeout?: number
 }
 
 type Connection = EasemobChat.Connection
@@ -48,6 +57,9 @@ const SDK_CODES = {
   authError: 2,
   disconnected: 16,
   tokenNotAssigned: 28,
+  connectionClosed: 39,
+  connectionError: 40,
+  tokenExpired: 56,
   socketDisconnected: 510,
 } as const
 
@@ -57,8 +69,11 @@ export function errorType(code: unknown): ImErrorType {
       return 'open_error'
     case SDK_CODES.authError:
     case SDK_CODES.tokenNotAssigned:
+    case SDK_CODES.tokenExpired:
       return 'auth_error'
     case SDK_CODES.disconnected:
+    case SDK_CODES.connectionClosed:
+    case SDK_CODES.connectionError:
     case SDK_CODES.socketDisconnected:
       return 'socket_error'
     default:
@@ -96,9 +111,15 @@ interface SdkReceived extends ImMediaFields {
   msg?: string
   ext?: Record<string, unknown>
   action?: string
-  time?: number
+  /** The service's time stamp; the SDK hands it on as the text of a 64-bit number. */
+  time?: number | string
 }
 
+/**
+ * Our record of a received message. The SDK never delivers a message marked
+ * as failed (what it cannot deliver, it reports to the sender), so none
+ * becomes an "error" message here.
+ */
 export function toImMessage(body: SdkReceived): ImMessage {
   const message: ImMessage = {
     id: body.id,
@@ -108,59 +129,172 @@ export function toImMessage(body: SdkReceived): ImMessage {
   }
   if (body.msg !== undefined) message.data = body.msg
   if (body.ext !== undefined) message.ext = body.ext
-  return { ...message, ...presentFields(body, [...IM_MEDIA_KEYS, 'action', 'time']) }
+  const time = Number(body.time)
+  if (body.time !== undefined && body.time !== '' && Number.isFinite(time)) message.time = time
+  return { ...message, ...presentFields(body, [...IM_MEDIA_KEYS, 'action']) }
 }
 
-/** The SDK's message for one of ours; media are already uploaded, so they go by address. */
-function sdkMessage(message: ImOutgoingMessage): EasemobChat.CreateMsgType {
+/** A group notice as the SDK hands it to `onGroupChange`: `status` is the service's status record there. */
+export interface SdkGroupNotice {
+  type?: string
+  from?: string
+  to?: string
+  gid?: string
+  status?: unknown
+  reason?: unknown
+}
+
+/** The SDK's names of group notices that the app knows by older ones. */
+const GROUP_NOTICE_TYPES: Record<string, string> = { joinPublicGroupSuccess: 'memberJoinPublicGroupSuccess' }
+
+/** Our presence record of a group notice, its text only ever a text (the note that came with it, if any). */
+export function groupPresence(notice: SdkGroupNotice): ImPresence | undefined {
+  if (!notice?.type) return undefined
+  const presence: ImPresence = {
+    type: GROUP_NOTICE_TYPES[notice.type] ?? notice.type,
+    from: notice.from ?? '',
+    to: notice.to ?? '',
+  }
+  if (notice.gid) presence.gid = notice.gid
+  const note =
+    typeof notice.reason === 'string' ? notice.reason : typeof notice.status === 'string' ? notice.status : ''
+  if (note) presence.status = note
+  return presence
+}
+
+/** The media fields of an uploaded file as the SDK encodes them: it reads them from `body`. */
+interface SdkMediaBody {
+  type: 'img' | 'audio' | 'video' | 'file'
+  url: string
+  filename: string
+  /** Audio and video: the length in seconds. */
+  length?: number
+  file_length?: number
+  /** Pictures: width and height in px. */
+  size?: { width: number; height: number }
+}
+
+function mediaBody(kind: SdkMediaBody['type'], media: ImOutgoingMedia): SdkMediaBody {
+  const body: SdkMediaBody = {
+    type: kind,
+    url: media.url,
+    filename: media.filename ?? media.url.split('/').pop() ?? '',
+  }
+  if ((kind === 'audio' || kind === 'video') && media.length !== undefined) body.length = media.length
+  if (media.file_length !== undefined) body.file_length = media.file_length
+  if (kind === 'img') body.size = { width: media.width ?? 0, height: media.height ?? 0 }
+  return body
+}
+
+/**
+ * The SDK message for one of ours, built through the SDK's own factory. Media
+ * are already uploaded, so they go by address; their fields go into `body`,
+ * which the factory keeps for voice, video and files and drops for pictures,
+ * so it is put back on the built message.
+ */
+export function sdkMessage(sdk: EasemobChatStatic, message: ImOutgoingMessage): EasemobChat.MessageBody {
   const f = message.fields as ImOutgoingFields[ImOutgoingKind]
   if (message.kind === 'read') {
     const read = f as ImOutgoingFields['read']
-    return { type: 'read', chatType: 'singleChat', id: read.id, to: read.to }
+    return sdk.message.create({ type: 'read', chatType: 'singleChat', id: read.id, to: read.to })
   }
   const base = f as ImOutgoingFields['txt']
   const common = { to: base.to, chatType: SDK_CHAT_TYPES[base.chatType ?? 'chat'], ext: base.ext ?? {} }
   switch (message.kind) {
     case 'txt':
-      return { ...common, type: 'txt', msg: base.msg }
+      return sdk.message.create({ ...common, type: 'txt', msg: base.msg })
     case 'cmd':
-      return { ...common, type: 'cmd', action: (f as ImOutgoingFields['cmd']).action }
+      return sdk.message.create({ ...common, type: 'cmd', action: (f as ImOutgoingFields['cmd']).action })
     case 'loc': {
       const loc = f as ImOutgoingFields['loc']
-      return { ...common, type: 'loc', addr: loc.addr, buildingName: loc.addr, lat: loc.lat, lng: loc.lng }
+      return sdk.message.create({
+        ...common,
+        type: 'loc',
+        addr: loc.addr,
+        buildingName: loc.addr,
+        lat: loc.lat,
+        lng: loc.lng,
+      })
     }
     default: {
       const media = f as ImOutgoingMedia
-      const filename = media.filename ?? media.url.split('/').pop() ?? ''
-      return {
+      const kind = message.kind as SdkMediaBody['type']
+      const body = mediaBody(kind, media)
+      const params = {
         ...common,
-        type: message.kind,
+        type: kind,
         url: media.url,
-        filename,
-        length: media.length,
-        file_length: media.file_length,
-        width: media.width,
-        height: media.height,
-        body: { url: media.url, type: message.kind, filename },
-      } as unknown as EasemobChat.CreateMsgType
+        filename: body.filename,
+        ...presentFields(media, ['length', 'file_length', 'width', 'height']),
+        body,
+      }
+      const made = sdk.message.create(params as unknown as EasemobChat.CreateMsgType) as EasemobChat.MessageBody & {
+        body?: SdkMediaBody
+      }
+      made.body = body
+      return made
     }
   }
 }
 
 const loadPackage = async (): Promise<EasemobChatStatic> => (await import('easemob-websdk')).default
 
+type Phase = 'idle' | 'opening' | 'open'
+
 export function createEasemobClient(options: EasemobClientOptions): ImClient {
   const listeners: ImListeners[] = []
   const load = options.load ?? loadPackage
+  const base = () => options.base ?? pageAddress()
+  const closeTimeout = options.closeTimeout ?? 5000
   let sdk: EasemobChatStatic | undefined
   let connection: Connection | undefined
   let loading: Promise<Connection> | undefined
-  /** Set by `close`: the SDK reports our own close as a disconnection, which is not the service's doing. */
-  let leaving = false
+  let phase: Phase = 'idle'
+  /** The user of the session that is open or being opened. */
+  let user = ''
+  /** Set while our own close waits: the SDK reports it as a disconnection, which is not the service's doing. */
+  let ownClose: (() => void) | undefined
+  /** The SDK said the session's sign-in ran out; the disconnection that follows is renewed, not reported. */
+  let expired = false
+  /** A renewal under way: its connection events are not the technician's concern. */
+  let quiet = false
   let nextLocalId = 0
+  /** Error records already reported: the SDK passes some both to its handler and to its `onError` property. */
+  const reported = new WeakSet<object>()
 
   function emit<E extends keyof ImListeners>(event: E, ...args: Parameters<NonNullable<ImListeners[E]>>): void {
     emitTo(listeners, event, ...args)
+  }
+
+  function firstReport(error: unknown): boolean {
+    if (typeof error !== 'object' || error === null) return true
+    if (reported.has(error)) return false
+    reported.add(error)
+    return true
+  }
+
+  /** An error the SDK reports on the connection; while signing in, the rejected open reports it instead. */
+  function connectionError(error: unknown): void {
+    if (!firstReport(error) || phase !== 'open' || quiet) return
+    emit('onError', toImError(error, 'connection'))
+  }
+
+  function disconnected(): void {
+    if (ownClose) {
+      ownClose()
+      return
+    }
+    // While signing in, the rejected open tells what went wrong.
+    if (phase !== 'open') return
+    phase = 'idle'
+    if (!expired) {
+      emit('onClosed')
+      return
+    }
+    expired = false
+    void sessions.expired(user).then((renewed) => {
+      if (!renewed) emit('onClosed')
+    })
   }
 
   function handlers(): EasemobChat.EventHandlerType {
@@ -170,13 +304,14 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       emit('onPresence', { type, from: body.from, to: body.to, ...(body.status ? { status: body.status } : {}) })
     return {
       onConnected() {
+        if (quiet) return
         emit('onSocketConnected')
         emit('onOpened')
       },
       onReconnecting: () => emit('onReconnecting'),
-      onDisconnected() {
-        if (leaving) return
-        emit('onClosed')
+      onDisconnected: disconnected,
+      onTokenExpired() {
+        expired = true
       },
       onTextMessage: received('onTextMessage'),
       onImageMessage: received('onPictureMessage'),
@@ -189,20 +324,15 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       onContactInvited: contact('subscribe'),
       onContactAgreed: contact('subscribed'),
       onContactRefuse: contact('unsubscribed'),
-      onContactDeleted: contact('unsubscribe'),
-      // The SDK still reports group notices with the presence types the app knows ("invite", "leaveGroup", ...).
-      onGroupChange(notice: { type?: string; from?: string; to?: string; gid?: string; status?: string }) {
-        if (!notice?.type) return
-        emit('onPresence', {
-          type: notice.type,
-          from: notice.from ?? '',
-          to: notice.to ?? '',
-          ...(notice.gid ? { gid: notice.gid } : {}),
-          ...(notice.status ? { status: notice.status } : {}),
-        })
+      // A customer who deletes the technician: the app reads the roster again on "unavailable".
+      onContactDeleted: contact('unavailable'),
+      // Not in the SDK's typings, but emitted by this version for every group notice.
+      onGroupChange(notice: SdkGroupNotice) {
+        const presence = groupPresence(notice)
+        if (presence) emit('onPresence', presence)
       },
-      onError: (error) => emit('onError', toImError(error, 'connection')),
-    }
+      onError: connectionError,
+    } as EasemobChat.EventHandlerType
   }
 
   function connect(): Promise<Connection> {
@@ -210,11 +340,13 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       sdk = loaded
       const made = new loaded.connection({
         appKey: options.appKey,
-        apiUrl: webAddress(options.apiUrl, options.base ?? pageAddress()),
-        url: socketAddress(options.socketUrl, options.base ?? pageAddress()),
+        apiUrl: imRestAddress(options.apiUrl, base()),
+        url: socketAddress(options.socketUrl, base()),
         isHttpDNS: false,
       })
       made.addEventHandler('app', handlers())
+      // A dropped socket is reported only through this older property, never to the handler.
+      ;(made as unknown as { onError?: (error: unknown) => void }).onError = connectionError
       connection = made
       return made
     })
@@ -223,6 +355,58 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
     return loading
   }
 
+  const sessions = createSessions({
+    idle: () => phase === 'idle',
+
+    /** Closes the session, if any, and waits for the SDK to report its end (or gives up waiting after a while). */
+    async end() {
+      const conn = connection
+      if (!conn || (phase === 'idle' && !conn.isOpened())) return
+      const wasOpen = conn.isOpened()
+      phase = 'idle'
+      expired = false
+      const ended = new Promise<void>((resolve) => {
+        if (!wasOpen) return resolve()
+        const timer = setTimeout(resolve, closeTimeout)
+        ownClose = () => {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+      conn.close()
+      await ended
+      ownClose = undefined
+    },
+
+    async signIn(account, quietly) {
+      let conn: Connection
+      try {
+        conn = await connect()
+      } catch (error) {
+        const failure = toImError(error, 'open')
+        if (!quietly) emit('onError', failure)
+        throw failure
+      }
+      phase = 'opening'
+      user = account.user
+      quiet = quietly
+      try {
+        await conn.open({ user: account.user, pwd: account.pwd })
+        phase = 'open'
+      } catch (error) {
+        phase = 'idle'
+        firstReport(error)
+        // What the SDK got as far as opening is let go, so the next open is not refused.
+        conn.close()
+        const failure = toImError(error, 'open')
+        if (!quietly) emit('onError', failure)
+        throw failure
+      } finally {
+        quiet = false
+      }
+    },
+  })
+
   function opened(): Connection {
     if (!connection || !connection.isOpened()) throw new Error('not connected to the IM service')
     return connection
@@ -230,32 +414,13 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
 
   const client: ImClient = {
     appKey: options.appKey,
-    apiUrl: options.apiUrl,
-
-    async open(openOptions) {
-      let conn: Connection
-      try {
-        conn = await connect()
-      } catch (error) {
-        const reported = toImError(error, 'open')
-        emit('onError', reported)
-        throw reported
-      }
-      leaving = false
-      try {
-        await conn.open({ user: openOptions.user, pwd: openOptions.pwd })
-      } catch (error) {
-        const reported = toImError(error, 'open')
-        emit('onError', reported)
-        throw reported
-      }
+    get apiUrl() {
+      return imRestAddress(options.apiUrl, base())
     },
 
-    close() {
-      if (!connection) return
-      leaving = true
-      connection.close()
-    },
+    open: (openOptions) => sessions.open(openOptions),
+    close: () => sessions.close(),
+    renewWith: (renewal) => sessions.renewWith(renewal),
 
     listen(set) {
       listeners.push(set)
@@ -269,7 +434,7 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
 
     async send(message) {
       const conn = opened()
-      const body = sdk!.message.create(sdkMessage(message))
+      const body = sdkMessage(sdk!, message)
       // Our id, so what the app filed and what the service acknowledges name the same message.
       body.id = message.id
       await conn.send(body)

@@ -12,6 +12,7 @@ import type {
   ImOutgoingFields,
   ImOutgoingKind,
   ImOutgoingMessage,
+  ImRenewal,
   ImRosterItem,
 } from './types'
 
@@ -31,6 +32,10 @@ export interface FakeImClient extends ImClient {
   sendError: unknown
   /** The token `accessToken()` answers while a connection is open. */
   token: string
+  /** The user signed in now; the empty text when no connection is open. */
+  user: string
+  /** Plays the service ending the session because its sign-in ran out: renewed as `renewWith` allows, else closed. */
+  expire(): Promise<void>
   /** Calls every registered listener of the event, in the order they were added. */
   emit<E extends keyof ImListeners>(event: E, ...args: ListenerArgs<E>): void
   listenerCount(): number
@@ -44,7 +49,7 @@ export interface FakeImOptions {
 export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
   const listeners: ImListeners[] = []
   let nextId = 0
-  let connected = false
+  let renewal: ImRenewal | undefined
 
   const fake: FakeImClient = {
     appKey: options.appKey ?? 'fake#app',
@@ -58,19 +63,32 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
     openError: undefined,
     sendError: undefined,
     token: 'fake-access-token',
+    user: '',
 
     async open(openOptions) {
+      // Like the real adapters: the session before is closed first.
+      fake.user = ''
       fake.opens.push({ ...openOptions })
       const error = fake.openError
       if (error !== undefined) {
         fake.openError = undefined
         throw error
       }
-      connected = true
+      fake.user = openOptions.user
     },
-    close() {
+    async close() {
       fake.closeCount++
-      connected = false
+      fake.user = ''
+    },
+    renewWith(next) {
+      renewal = next
+    },
+    async expire() {
+      const expired = fake.user
+      fake.user = ''
+      const account = renewal?.(expired)
+      if (account) fake.user = account.user
+      else fake.emit('onClosed')
     },
     listen(set) {
       listeners.push(set)
@@ -88,7 +106,7 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
       fake.groupLimits.push(limit)
       return fake.groups.slice(0, limit).map((group) => ({ ...group }))
     },
-    accessToken: () => (connected ? fake.token : ''),
+    accessToken: () => (fake.user ? fake.token : ''),
 
     emit(event, ...args) {
       for (const set of [...listeners]) {

@@ -12,6 +12,7 @@ import { createStandinClient } from './standin'
 import type { ImClient } from './types'
 
 export type * from './types'
+export { chatFilesAddress, imRestAddress } from './address'
 
 function createClient(kind: ImAdapterKind): ImClient {
   switch (kind) {

@@ -4,12 +4,16 @@
  * hosted service's SDK where the app can tell: a refused sign-in rejects
  * `open` and reaches the error listeners, a connection the service ends
  * reaches the closed listeners, and a `close` of our own reports nothing.
+ * Sign-ins run one at a time (sessions.ts): a new one first closes the
+ * socket of the one before and waits until it has closed.
  */
-import { pageAddress, socketAddress } from './address'
+import { imRestAddress, pageAddress, socketAddress } from './address'
+import { createSessions } from './sessions'
 import type { ClientFrame, ServiceFrame } from './standinProtocol'
-import { CLOSED_BY_SERVICE } from './standinProtocol'
+import { CLOSED_BY_SERVICE, SIGN_IN_EXPIRED } from './standinProtocol'
 import {
   emitTo,
+  type ImAccount,
   type ImClient,
   type ImError,
   type ImGroup,
@@ -46,6 +50,9 @@ export interface StandinClientOptions {
   timeout?: number
 }
 
+/** WebSocket's readyState of a closed socket. */
+const SOCKET_CLOSED = 3
+
 const MESSAGE_EVENTS: Record<ImMessageKind, keyof ImListeners> = {
   txt: 'onTextMessage',
   emoji: 'onEmojiMessage',
@@ -63,7 +70,10 @@ interface Waiting<T> {
 
 interface Session {
   socket: SocketLike
+  user: string
   token: string
+  /** Told when the socket has closed, for a close that waits for it. */
+  gone?: () => void
   /** Set by `close`, so the end of our own connection is not reported as the service's. */
   leaving: boolean
   sends: Map<string, Waiting<void>>
@@ -180,84 +190,119 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
     }) as Promise<T>
   }
 
-  const client: ImClient = {
-    appKey: options.appKey,
-    apiUrl: options.apiUrl,
+  /** Closes a session's socket and settles once it has closed (or after a while, should it never say). */
+  function endSocket(s: Session): Promise<void> {
+    const gone = new Promise<void>((resolve) => {
+      if (s.socket.readyState === SOCKET_CLOSED) return resolve()
+      const timer = setTimeout(resolve, timeout)
+      s.gone = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    leave(s)
+    return gone
+  }
 
-    open(openOptions) {
-      if (session) leave(session)
-      return new Promise<void>((resolve, reject) => {
-        let url: string
-        let socket: SocketLike
-        try {
-          url = socketAddress(options.socketUrl, options.base ?? pageAddress())
-          socket = makeSocket(url)
-        } catch (error) {
-          const reported = failure('open_error', 'the IM socket could not be made', error)
-          emit('onError', reported)
-          reject(reported)
-          return
-        }
-        const s: Session = { socket, token: '', leaving: false, sends: new Map(), requests: new Map() }
-        session = s
-        let settled = false
-        const timer = setTimeout(() => refuse(failure('open_error', 'the IM service did not answer')), timeout)
+  function signIn(account: ImAccount, quietly: boolean): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let url: string
+      let socket: SocketLike
+      try {
+        url = socketAddress(options.socketUrl, options.base ?? pageAddress())
+        socket = makeSocket(url)
+      } catch (error) {
+        const reported = failure('open_error', 'the IM socket could not be made', error)
+        if (!quietly) emit('onError', reported)
+        reject(reported)
+        return
+      }
+      const s: Session = {
+        socket,
+        user: account.user,
+        token: '',
+        leaving: false,
+        sends: new Map(),
+        requests: new Map(),
+      }
+      session = s
+      let settled = false
+      const timer = setTimeout(() => refuse(failure('open_error', 'the IM service did not answer')), timeout)
 
-        function refuse(error: ImError): void {
-          if (settled) return
+      function refuse(error: ImError): void {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        if (session === s) session = undefined
+        leave(s)
+        if (!quietly) emit('onError', error)
+        reject(error)
+      }
+
+      socket.onopen = () => {
+        if (s.leaving) return
+        if (!quietly) emit('onSocketConnected')
+        write(s, { op: 'signIn', user: account.user, pwd: account.pwd, appKey: options.appKey })
+      }
+      socket.onmessage = (event) => {
+        if (s.leaving) return
+        const frame = parse(event.data)
+        if (!frame) return
+        if (frame.op === 'signedIn' && !settled) {
           settled = true
           clearTimeout(timer)
-          if (session === s) session = undefined
-          leave(s)
-          emit('onError', error)
-          reject(error)
+          s.token = frame.token
+          resolve()
+          if (!quietly) emit('onOpened')
+        } else if (frame.op === 'signInRefused') {
+          refuse(frame.error)
+        } else if (settled) {
+          onFrame(s, frame)
         }
+      }
+      socket.onerror = (event) => {
+        if (!settled) refuse(failure('open_error', 'the IM socket failed', event))
+      }
+      socket.onclose = (event) => {
+        s.gone?.()
+        if (!settled) {
+          refuse(failure('open_error', `the IM socket closed before sign-in (${event.code})`))
+          return
+        }
+        if (s.leaving) return
+        s.leaving = true
+        if (session === s) session = undefined
+        dropWaiting(s, 'the IM service closed the connection')
+        if (event.code === SIGN_IN_EXPIRED) {
+          void sessions.expired(s.user).then((renewed) => {
+            if (!renewed) emit('onClosed')
+          })
+          return
+        }
+        if (event.code !== CLOSED_BY_SERVICE) console.info(`[im] socket closed (${event.code} ${event.reason})`)
+        emit('onClosed')
+      }
+    })
+  }
 
-        socket.onopen = () => {
-          if (s.leaving) return
-          emit('onSocketConnected')
-          write(s, { op: 'signIn', user: openOptions.user, pwd: openOptions.pwd, appKey: openOptions.appKey })
-        }
-        socket.onmessage = (event) => {
-          if (s.leaving) return
-          const frame = parse(event.data)
-          if (!frame) return
-          if (frame.op === 'signedIn' && !settled) {
-            settled = true
-            clearTimeout(timer)
-            s.token = frame.token
-            resolve()
-            emit('onOpened')
-          } else if (frame.op === 'signInRefused') {
-            refuse(frame.error)
-          } else if (settled) {
-            onFrame(s, frame)
-          }
-        }
-        socket.onerror = (event) => {
-          if (!settled) refuse(failure('open_error', 'the IM socket failed', event))
-        }
-        socket.onclose = (event) => {
-          if (!settled) {
-            refuse(failure('open_error', `the IM socket closed before sign-in (${event.code})`))
-            return
-          }
-          if (s.leaving) return
-          s.leaving = true
-          if (session === s) session = undefined
-          dropWaiting(s, 'the IM service closed the connection')
-          if (event.code !== CLOSED_BY_SERVICE) console.info(`[im] socket closed (${event.code} ${event.reason})`)
-          emit('onClosed')
-        }
-      })
-    },
-
-    close() {
+  const sessions = createSessions({
+    idle: () => session === undefined,
+    async end() {
       if (!session) return
       const s = session
       session = undefined
-      leave(s)
+      await endSocket(s)
     },
+    signIn,
+  })
+
+  const client: ImClient = {
+    appKey: options.appKey,
+    apiUrl: imRestAddress(options.apiUrl, options.base ?? pageAddress()),
+
+    open: (openOptions) => sessions.open(openOptions),
+    close: () => sessions.close(),
+    renewWith: (renewal) => sessions.renewWith(renewal),
 
     listen(set) {
       listeners.push(set)

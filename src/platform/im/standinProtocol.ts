@@ -21,6 +21,9 @@ export const STANDIN_SOCKET_PATH = '/im-socket'
 /** Close code of a connection the service ended (the app then goes to the sign-in). */
 export const CLOSED_BY_SERVICE = 4000
 
+/** Close code of a connection whose sign-in ran out (the app may sign in again quietly). */
+export const SIGN_IN_EXPIRED = 4001
+
 /** What the app sends. `rid` pairs a request with its answer. */
 export type ClientFrame =
   | { op: 'signIn'; user: string; pwd: string; appKey: string }

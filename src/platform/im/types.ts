@@ -99,7 +99,7 @@ export interface ImPresence {
   to: string
   /** The group concerned, for group notices. */
   gid?: string
-  /** The text the sender added (a contact request's greeting). */
+  /** The text the sender added (a contact request's greeting, an invitation's note); always a text. */
   status?: string
   reason?: string
 }
@@ -206,10 +206,29 @@ export interface ImOutgoingMessage<K extends ImOutgoingKind = ImOutgoingKind> {
   fields: ImOutgoingFields[K]
 }
 
+/**
+ * Asked when the service ends a session because its sign-in ran out: the
+ * account to sign in again with, quietly, or undefined to let the session
+ * end as any other the service closes.
+ */
+export type ImRenewal = (user: string) => ImAccount | undefined
+
+/** The account part of `ImOpenOptions`. */
+export type ImAccount = Pick<ImOpenOptions, 'user' | 'pwd'>
+
 export interface ImClient {
-  /** Signs in and connects; rejects when the connection cannot be opened (the error listener hears why). */
+  /**
+   * Signs in and connects as `options.user`. A session that is open, of this
+   * user or another, is closed first, and the new one is opened only once the
+   * service has let the old one go; an `open` made while another is under way
+   * waits for that one to settle. Rejects when the connection cannot be
+   * opened (the error listeners hear why, once).
+   */
   open(options: ImOpenOptions): Promise<void>
-  close(): void
+  /** Ends the session (after any `open` under way); settles once the service has let it go. Reports nothing. */
+  close(): Promise<void>
+  /** Sets how a session whose sign-in ran out is renewed; without it such a session just closes. */
+  renewWith(renewal: ImRenewal): void
   /** Adds a set of listeners; they stay for the life of the client. */
   listen(listeners: ImListeners): void
   /** A new id, unique for this client, for an outgoing message. */
@@ -220,7 +239,7 @@ export interface ImClient {
   getGroups(options: { limit: number }): Promise<ImGroup[]>
   /** The access token of the open connection; the empty text when none is open. */
   accessToken(): string
-  /** The application key and REST address the client was configured with (the file upload needs them). */
+  /** The application key and the resolved REST address (`imRestAddress`) the client talks to; the file upload needs them. */
   readonly appKey: string
   readonly apiUrl: string
 }

@@ -241,7 +241,7 @@ describe('events', () => {
     const onClosed = vi.fn()
     const c = client({ onClosed })
     await c.open(OPTIONS)
-    c.close()
+    await c.close()
     expect(onClosed).not.toHaveBeenCalled()
     expect(c.accessToken()).toBe('')
   })

@@ -279,3 +279,30 @@ describe('refreshGroupList', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('group list'), failure)
   })
 })
+
+describe('a session whose sign-in ran out', () => {
+  function stored(values: Record<string, string>) {
+    for (const [key, value] of Object.entries(values)) storage.set(key, value)
+  }
+
+  it('is renewed with the stored IM account while the back-end sign-in is there, without leaving the screen', async () => {
+    stored({ token: 't-1', easymob_username: OWN, easymob_password: 'pw' })
+    im.user = OWN
+    await im.expire()
+    expect(im.user).toBe(OWN)
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(host.globalData.conn.closed).toBe(false)
+  })
+
+  it.each([
+    ['nobody is signed in at the back-end', { easymob_username: OWN, easymob_password: 'pw' }],
+    ['another IM account is stored', { token: 't-1', easymob_username: 'tech_2002', easymob_password: 'pw' }],
+    ['no IM password is stored', { token: 't-1', easymob_username: OWN }],
+  ])('ends as a closed connection when %s', async (_, values) => {
+    stored(values)
+    im.user = OWN
+    await im.expire()
+    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(host.globalData.conn.closed).toBe(true)
+  })
+})

@@ -62,9 +62,15 @@ function client(listeners: ImListeners = {}) {
   return c
 }
 
+/** Lets the client's queued sign-in reach its socket. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
 async function signedIn(listeners: ImListeners = {}) {
   const c = client(listeners)
   const opening = c.open(OPTIONS)
+  await settle()
   socket().accept()
   socket().push({ op: 'signedIn', user: 'tech_1001', token: 'tok-1' })
   await opening
@@ -84,6 +90,7 @@ describe('open', () => {
     const order: string[] = []
     const c = client({ onSocketConnected: () => order.push('socket'), onOpened: () => order.push('opened') })
     const opening = c.open(OPTIONS)
+    await settle()
     expect(socket().url).toBe('ws://app.test:4305/im-socket')
     socket().accept()
     expect(socket().frames).toEqual([{ op: 'signIn', user: 'tech_1001', pwd: 'secret', appKey: 'k#a' }])
@@ -107,6 +114,7 @@ describe('open', () => {
     const onClosed = vi.fn()
     const c = client({ onError, onClosed })
     const opening = c.open(OPTIONS)
+    await settle()
     socket().accept()
     happen(socket())
     await expect(opening).rejects.toMatchObject({ type: 'open_error', message: expect.stringContaining(text) })
@@ -199,13 +207,35 @@ describe('events after the sign-in', () => {
     expect(c.accessToken()).toBe('')
   })
 
-  it('our own close reports nothing', async () => {
+  it('our own close reports nothing and settles once the socket has closed', async () => {
     const onClosed = vi.fn()
     const c = await signedIn({ onClosed })
-    c.close()
-    socket().drop(1000)
-    expect(onClosed).not.toHaveBeenCalled()
+    let closed = false
+    void c.close().then(() => (closed = true))
+    await settle()
     expect(socket().closedWith).toBe(1000)
+    expect(closed).toBe(false)
+    socket().drop(1000)
+    await settle()
+    expect(closed).toBe(true)
+    expect(onClosed).not.toHaveBeenCalled()
+  })
+
+  it('a second open makes its socket only once the first one has closed', async () => {
+    const onClosed = vi.fn()
+    const c = await signedIn({ onClosed })
+    const opening = c.open({ ...OPTIONS, user: 'tech_2002' })
+    await settle()
+    expect(sockets).toHaveLength(1)
+    expect(socket().closedWith).toBe(1000)
+    socket().drop(1000)
+    await settle()
+    expect(sockets).toHaveLength(2)
+    socket().accept()
+    expect(socket().frames[0]).toMatchObject({ op: 'signIn', user: 'tech_2002' })
+    socket().push({ op: 'signedIn', user: 'tech_2002', token: 'tok-2' })
+    await opening
+    expect(onClosed).not.toHaveBeenCalled()
   })
 })
 
