@@ -51,7 +51,8 @@ const RECOUNT_EVENTS = [
   BUS_EVENTS.mainDeleteFriend,
 ] as const
 
-function storedText(key: string): string {
+/** A stored text, or the empty text; a stored number counts as its text. */
+export function storedText(key: string): string {
   const value = storage.get<unknown>(key)
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

@@ -9,7 +9,6 @@
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
 import { MESSAGE_KEYS, messageStore, refreshUnreadBadge as recount } from '@/common/messages'
-import { SIGN_IN_KEYS } from '@/common/signin/constants'
 import { storage } from '@/platform/device/storage'
 import {
   imClient,
@@ -23,6 +22,7 @@ import {
 } from '@/platform/im'
 import { currentRoute, redirectTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
+import { storedText } from './app'
 import type { GlobalData } from './globalData'
 import type { RoutePath } from './routes'
 
@@ -188,10 +188,8 @@ export function createImListeners(host: IntakeHost, client: ImClient = imClient(
   }
 }
 
-function storedText(key: string): string {
-  const value = storage.get<unknown>(key)
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
+/** What the renewal reads: the back-end sign-in and the IM account the sign-ins store. */
+const SIGN_IN_KEYS = { token: 'token', imUser: 'easymob_username', imPassword: 'easymob_password' } as const
 
 /**
  * The account to renew an IM session with when its sign-in has run out:
