@@ -1,4 +1,6 @@
-import { posix } from 'node:path'
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -10,6 +12,18 @@ import { phoneSettingProblems } from './scripts/phone-settings'
 
 /** Where the dev server forwards "/api/" and the stand-in IM service. */
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:3210'
+
+/**
+ * The style module of every Vant control, as the components plugin imports it
+ * ("vant/es/field/style/index"): the name must be the one imported, so a
+ * glob over the files (which end in ".mjs") would not do.
+ */
+function vantStyles(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((control) => existsSync(join(es, control, 'style', 'index.mjs')))
+    .map((control) => `vant/es/${control}/style/index`)
+}
 
 /**
  * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
@@ -116,6 +130,8 @@ function phoneSettingsGuard(): Plugin {
 
 export default defineConfig({
   base: './',
+  // The dev server's pre-bundled dependencies; `npm start` takes another folder from DEV_CACHE_DIR.
+  cacheDir: process.env.DEV_CACHE_DIR || undefined,
   plugins: [
     // No component of ours or of Vant's uses the Options API; leaving it out makes Vue smaller.
     vue({ features: { optionsAPI: false } }),
@@ -137,25 +153,17 @@ export default defineConfig({
     },
   },
   optimizeDeps: {
-    // Imported only with import() after the first paint; named here so that the
-    // development server prepares them up front instead of reloading the page
-    // when they are first asked for.
-    include: [
-      'vue-router',
-      'vant/es/dialog',
-      'vant/es/action-sheet',
-      'vant/es/action-sheet/style',
-      'vant/es/pull-refresh',
-      'vant/es/pull-refresh/style',
-      // Styles of the controls of the tab screen fetched ahead after the first paint.
-      'vant/es/pull-refresh/style/index',
-      'vant/es/list/style/index',
-      'vant/es/count-down/style/index',
-      'vant/es/icon/style/index',
-      'vant/es/tabs/style/index',
-      'vant/es/tab/style/index',
-      'vant/es/swipe-cell/style/index',
-    ],
+    // The development server pre-bundles what the app imports before the first
+    // visit, so that the page never reloads when a screen asks for a dependency
+    // not seen yet (the reload lost the tap that opened the screen). It reads
+    // every module of the app, the lazily loaded screens and what they import
+    // too, not only what index.html reaches.
+    entries: ['index.html', 'src/**/*.{vue,ts}', '!src/**/*.d.ts', '!src/platform/testing.ts'],
+    // Vant's controls are imported where the templates use them, by the
+    // components plugin after the files are read, so reading finds none: their
+    // modules come from "vant", and their styles are these, every one, so that
+    // a screen with a control used nowhere before needs nothing new either.
+    include: vantStyles(),
   },
   server: {
     host: '127.0.0.1',
