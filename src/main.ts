@@ -10,6 +10,7 @@ import { createApp } from 'vue'
 // (A screen that calls the image preview or the notify imports that style itself.)
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './styles/theme.css'
 import './styles/global.css'
 import Root from './App.vue'
 import { App } from './app/app'

@@ -6,6 +6,7 @@
 import { SIGN_IN_ROUTE } from '@/app/config'
 import { isBlocking, type ScreenUrl } from '@/app/routes'
 import { settings } from '@/app/settings'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -14,9 +15,9 @@ import { notifySignInDropped } from './signInDropped'
 import type { ApiEnvelope, HttpMethod, RawResponse, RequestData } from './types'
 import { exchange, readRaw, withQuery } from './wire'
 
-const TOKEN_KEY = 'token'
+const TOKEN_KEY = STORAGE_KEYS.token
 /** The approval mark of the sign-in; this client only removes it. */
-const APPROVAL_KEY = 'token2'
+const APPROVAL_KEY = STORAGE_KEYS.token2
 
 const PROBE_PATH = 'technician/checkLogin'
 

@@ -6,9 +6,10 @@
 import { effectScope } from 'vue'
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/device/storage'
-import type { ImOpenOptions } from '@/platform/im'
+import type { ImMessage, ImOpenOptions } from '@/platform/im'
 import { isSoleScreen, reLaunch } from '@/platform/nav'
 import { onceSettled } from '@/platform/schedule'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './config'
@@ -30,14 +31,6 @@ function loadIntake(): Promise<IntakeModule> {
   return intake
 }
 const loadUpdate = () => import('./update')
-
-/** The storage keys the launch reads and writes. */
-const KEYS = {
-  token2: 'token2',
-  logs: 'logs',
-  imUser: 'easymob_username',
-  imPassword: 'easymob_password',
-} as const
 
 /** The splash never closes by itself; this is the longest it stays. */
 export const SPLASH_MS = 3500
@@ -77,7 +70,7 @@ export class AppObject {
 
     onceSettled(() => this.startVersionCheck())
 
-    if (storage.get<string>(KEYS.token2)) {
+    if (storage.get<string>(STORAGE_KEYS.token2)) {
       device.runtime.closeSplash()
       this.onUnderWay()
     } else {
@@ -87,8 +80,8 @@ export class AppObject {
       device.runtime.closeSplash()
     }
 
-    const logs = storage.get<unknown>(KEYS.logs)
-    storage.set(KEYS.logs, [Date.now(), ...(Array.isArray(logs) ? logs : [])])
+    const logs = storage.get<unknown>(STORAGE_KEYS.logs)
+    storage.set(STORAGE_KEYS.logs, [Date.now(), ...(Array.isArray(logs) ? logs : [])])
 
     // Registered in a scope of their own: even when the launch runs inside a
     // component's scope, these handlers must live as long as the process.
@@ -107,15 +100,15 @@ export class AppObject {
    * once, so that no screen is drawn only to be closed again.
    */
   firstRoute(): string {
-    return storage.get<string>(KEYS.token2) ? ENTRY_ROUTE : SIGN_IN_ROUTE
+    return storage.get<string>(STORAGE_KEYS.token2) ? ENTRY_ROUTE : SIGN_IN_ROUTE
   }
 
   /** Opens the IM connection with the account kept in storage, whoever is signed in; does not wait for it. */
   onLogin(): void {
     const options: ImOpenOptions = {
       apiUrl: settings.imRestUrl,
-      user: storedText(KEYS.imUser),
-      pwd: storedText(KEYS.imPassword),
+      user: storedText(STORAGE_KEYS.imUser),
+      pwd: storedText(STORAGE_KEYS.imPassword),
       grant_type: 'password',
       appKey: settings.imAppKey,
     }
@@ -147,7 +140,7 @@ export class AppObject {
   }
 
   /** Counts the unread messages over all conversations and shows the badge. */
-  refreshUnreadBadge(payload?: unknown): void {
+  refreshUnreadBadge(payload?: ImMessage): void {
     loadIntake().then(
       ({ refreshUnreadBadge }) => refreshUnreadBadge(this.globalData, payload),
       (error: unknown) => console.warn('[app] unread count not loaded', error),

@@ -21,7 +21,8 @@ export interface TabItem {
 
 export const TAB_BAR = Object.freeze({
   color: '#ACB0B7',
-  selectedColor: '#00AD7E',
+  /** The theme's accent (`src/styles/theme.css`). */
+  selectedColor: 'var(--van-primary-color)',
   fontSize: 14,
   height: 50,
   backgroundColor: '#ffffff',

@@ -37,11 +37,11 @@ export const GROUP_LIST_LIMIT = 50
 /** What the listeners need of the app object. */
 export interface IntakeHost {
   globalData: GlobalData
-  refreshUnreadBadge(payload?: unknown): void
+  refreshUnreadBadge(payload?: ImMessage): void
 }
 
 /** Counts the unread messages, shows the badge and announces it. */
-export function refreshUnreadBadge(globalData: Pick<GlobalData, 'unReadMessageNum'>, payload?: unknown): void {
+export function refreshUnreadBadge(globalData: Pick<GlobalData, 'unReadMessageNum'>, payload?: ImMessage): void {
   recount(messageStore(), globalData, payload)
 }
 

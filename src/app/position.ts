@@ -6,6 +6,7 @@
  */
 import { checkUnderWay, updateTechnicianDistance } from '@/api/direct'
 import { onSignInDropped } from '@/api/signInDropped'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
 import { getLocation } from '@/platform/location'
 import { readUserInfo } from '@/features/workbench/userInfo'
@@ -13,7 +14,11 @@ import { readUserInfo } from '@/features/workbench/userInfo'
 export const POSITION_INTERVAL_MS = 10000
 
 /** Written at every fix: GCJ-02 numbers, and the street of the address when there is one. */
-export const POSITION_KEYS = { latitude: 'latitude', longitude: 'longitude', street: 'street' } as const
+export const POSITION_KEYS = {
+  latitude: STORAGE_KEYS.latitude,
+  longitude: STORAGE_KEYS.longitude,
+  street: STORAGE_KEYS.street,
+} as const
 
 /** The holder of the timer handle: the app object, whose `cleTime` is "" while no timer runs. */
 export interface PositionTimerHolder {

@@ -1,11 +1,18 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import type { BusEventName } from './events'
+import type { BusEventName, BusPayloads } from './events'
 
-export type BusHandler = (payload?: unknown) => void
+export type BusHandler<N extends BusEventName = BusEventName> = (payload: BusPayloads[N]) => void
 
-const handlers = new Map<BusEventName, Set<BusHandler>>()
+/** Arguments of `fire`: the payload may be left out where the event carries none. */
+type FireArgs<N extends BusEventName> = undefined extends BusPayloads[N]
+  ? [name: N, payload?: BusPayloads[N]]
+  : [name: N, payload: BusPayloads[N]]
 
-function off(name: BusEventName, handler: BusHandler): void {
+type AnyHandler = (payload: unknown) => void
+
+const handlers = new Map<BusEventName, Set<AnyHandler>>()
+
+function off(name: BusEventName, handler: AnyHandler): void {
   const set = handlers.get(name)
   if (!set) return
   set.delete(handler)
@@ -22,7 +29,7 @@ function off(name: BusEventName, handler: BusHandler): void {
  */
 export const eventBus = {
   /** Runs every handler of `name` with the payload, at once and in the order they were added. */
-  fire(name: BusEventName, payload?: unknown): void {
+  fire<N extends BusEventName>(...[name, payload]: FireArgs<N>): void {
     const set = handlers.get(name)
     if (!set) return
     // A handler may add or remove handlers of the same event while we run.
@@ -38,9 +45,9 @@ export const eventBus = {
   },
 
   /** Adds a handler; returns the function that takes it out again. */
-  on(name: BusEventName, handler: BusHandler): () => void {
+  on<N extends BusEventName>(name: N, handler: BusHandler<N>): () => void {
     // Each registration is its own entry, so the same function added twice runs twice and comes out once per call.
-    const entry: BusHandler = (payload) => handler(payload)
+    const entry: AnyHandler = (payload) => handler(payload as BusPayloads[N])
     let set = handlers.get(name)
     if (!set) handlers.set(name, (set = new Set()))
     set.add(entry)

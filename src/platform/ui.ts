@@ -103,7 +103,6 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#00AD7E',
     allowHtml: false,
   }).then(
     () => ({ confirm: true, cancel: false }),

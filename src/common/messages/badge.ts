@@ -4,6 +4,7 @@
  */
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
+import type { ImMessage } from '@/platform/im'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 
 /** The orders tab, which carries the count of unread messages. */
@@ -22,7 +23,7 @@ export function showUnreadBadge(total: number): void {
 export function refreshUnreadBadge(
   store: { unreadTotal(): number },
   globalData: { unReadMessageNum: number },
-  payload?: unknown,
+  payload?: ImMessage,
 ): number {
   const total = store.unreadTotal()
   showUnreadBadge(total)

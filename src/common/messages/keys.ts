@@ -5,17 +5,19 @@
  * own IM user name holds the records not yet shown, and the same key behind
  * "rendered_" holds those already shown.
  */
+import { STORAGE_KEYS } from '../storageKeys'
+
 export const MESSAGE_KEYS = Object.freeze({
   /** The own IM user name, written by the sign-in screens. */
-  myUsername: 'myUsername',
+  myUsername: STORAGE_KEYS.myUsername,
   /** Prefix of a conversation's shown list. */
   renderedPrefix: 'rendered_',
   /** Partner part of the presence-notice conversation, and the key of its list. */
   inform: 'INFORM',
   /** The group list as the service answered it. */
-  listGroup: 'listGroup',
+  listGroup: STORAGE_KEYS.listGroup,
   /** The roster entries with a two-way subscription. */
-  member: 'member',
+  member: STORAGE_KEYS.member,
 })
 
 /** The unread list of the conversation with `partner`. */

@@ -19,9 +19,6 @@ import { showModal } from '@/platform/ui'
 import { reportTarget, type OrderAction, type OrderButton } from './model'
 import { requestDelete, requestFinish, requestTransition } from './requests'
 
-/** The app's accent green, as the platform's own dialogs use it. */
-const ACCENT = '#00AD7E'
-
 /** The actions that send a request. */
 export type SendingAction = Exclude<OrderAction, 'report' | 'call'>
 
@@ -64,7 +61,6 @@ export function useOrderActions(options: OrderActionOptions) {
         title: '提示',
         message: question,
         showCancelButton: true,
-        confirmButtonColor: ACCENT,
         beforeClose: async (choice) => {
           if (choice !== 'confirm') return true
           try {

@@ -1,16 +1,17 @@
 /** The storage keys, routes and fixed values the sign-in screens share. */
 import { SIGN_IN_ROUTE } from '@/app/config'
 import type { RoutePath } from '@/app/routes'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 
 /** What a sign-in stores; "token", "token2" and "easymob_password" land in the protected store. */
 export const SIGN_IN_KEYS = Object.freeze({
-  token: 'token',
+  token: STORAGE_KEYS.token,
   /** The approval mark: with it the next start skips the sign-in screen. */
-  token2: 'token2',
-  imUser: 'easymob_username',
-  imPassword: 'easymob_password',
+  token2: STORAGE_KEYS.token2,
+  imUser: STORAGE_KEYS.imUser,
+  imPassword: STORAGE_KEYS.imPassword,
   /** The IM user name the connection was opened with. */
-  myUsername: 'myUsername',
+  myUsername: STORAGE_KEYS.myUsername,
 })
 
 /** Navigation targets of the sign-in screens, with their leading "/". */

@@ -3,6 +3,7 @@ import { APP_NAME } from '@/app/config'
 import type { OneTapUiConfig } from '@/platform/onetap'
 import { SIGN_IN_LOGO } from './constants'
 
+/** The carrier's screen is native and takes colours as hex: the accent of `src/styles/theme.css`. */
 const BRAND = '#00AD7E'
 
 export function buildOneTapUiConfig(): OneTapUiConfig {

@@ -3,9 +3,10 @@
  * other screen: JSON text under "userInfo", written by the workbench.
  */
 import type { PersonalCenter } from '@/api/models'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
 
-export const USER_INFO_KEY = 'userInfo'
+export const USER_INFO_KEY = STORAGE_KEYS.userInfo
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -3,11 +3,13 @@
  * value and key-value stores over a plain text store (Web Storage under a
  * prefix, memory, or a cache written through to an asynchronous plugin).
  */
+// Relative: the end-to-end kit loads this module outside the app's build.
+import { CREDENTIAL_KEYS } from '../../common/storageKeys'
 import { warn } from './log'
 import type { KeyValueStorage, SecureStorage, StoredValue } from './types'
 
-/** The sign-in credentials; they live in the protected store, everything else in the plain one. */
-export const CREDENTIAL_KEYS = ['token', 'token2', 'easymob_password'] as const
+/** The sign-in credentials live in the protected store, everything else in the plain one. */
+export { CREDENTIAL_KEYS }
 export type CredentialKey = (typeof CREDENTIAL_KEYS)[number]
 
 export function isCredentialKey(key: string): key is CredentialKey {

@@ -234,7 +234,8 @@ describe('bus handlers registered at launch', () => {
     const app = new AppObject()
     const refresh = vi.spyOn(app, 'refreshUnreadBadge')
     app.onLaunch()
-    eventBus.fire(name, { any: 'payload' })
+    // A payload these events do not carry, to show it is not passed on.
+    eventBus.fire(name, { any: 'payload' } as never)
     expect(refresh).toHaveBeenCalledExactlyOnceWith()
   })
 

@@ -3,6 +3,7 @@ import { defineComponent, effectScope, h, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
+import type { ImMessage } from '@/platform/im'
 
 const { unreadSpot, contactsRemove } = BUS_EVENTS
 
@@ -32,7 +33,7 @@ function screenListening(calls: string[], when: 'setup' | 'mounted' = 'setup') {
 
 describe('eventBus', () => {
   it('does nothing for an event without handlers', () => {
-    expect(() => eventBus.fire(BUS_EVENTS.subscribe, { any: 1 })).not.toThrow()
+    expect(() => eventBus.fire(BUS_EVENTS.subscribe, { any: 1 } as never)).not.toThrow()
   })
 
   it('runs every handler of the event with the payload, and only those', () => {
@@ -42,7 +43,7 @@ describe('eventBus', () => {
     onForTest(unreadSpot, first)
     onForTest(unreadSpot, second)
     onForTest(contactsRemove, other)
-    const message = { id: 'm1' }
+    const message = { id: 'm1' } as ImMessage
     eventBus.fire(unreadSpot, message)
     expect(first).toHaveBeenCalledExactlyOnceWith(message)
     expect(second).toHaveBeenCalledExactlyOnceWith(message)

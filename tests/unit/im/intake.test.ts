@@ -38,7 +38,7 @@ beforeEach(() => {
   removeTabBarBadge(0)
   im = createFakeImClient()
   const globalData = createGlobalData(() => im)
-  host = { globalData, refreshUnreadBadge: vi.fn((payload?: unknown) => refreshUnreadBadge(globalData, payload)) }
+  host = { globalData, refreshUnreadBadge: vi.fn((payload?: ImMessage) => refreshUnreadBadge(globalData, payload)) }
   registerImListeners(host, im)
   fired = []
   const fire = eventBus.fire.bind(eventBus)

@@ -1,0 +1,35 @@
+/**
+ * Every key the app keeps in the device's key-value storage
+ * (`@/platform/device/storage`). The credentials ("token", "token2",
+ * "easymob_password") land in the protected store. The browser storage the
+ * navigation stack and the simulated phone keep for themselves is theirs
+ * (`src/platform`), not the app's.
+ */
+export const STORAGE_KEYS = Object.freeze({
+  /** The bearer token of the sign-in. */
+  token: 'token',
+  /** The approval mark: with it the next start skips the sign-in screen. */
+  token2: 'token2',
+  /** The IM account the sign-in answered with. */
+  imUser: 'easymob_username',
+  imPassword: 'easymob_password',
+  /** The IM user name the connection was opened with. */
+  myUsername: 'myUsername',
+  /** The technician's personal-centre record, as JSON text, written by the workbench. */
+  userInfo: 'userInfo',
+  /** The launch times, newest first. */
+  logs: 'logs',
+  /** The last position fix (GCJ-02) and the street of its address. */
+  latitude: 'latitude',
+  longitude: 'longitude',
+  street: 'street',
+  /** The IM group list as the service answered it. */
+  listGroup: 'listGroup',
+  /** The IM roster entries with a two-way subscription. */
+  member: 'member',
+})
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** The sign-in credentials, kept in the phone's protected store. */
+export const CREDENTIAL_KEYS = [STORAGE_KEYS.token, STORAGE_KEYS.token2, STORAGE_KEYS.imPassword] as const
