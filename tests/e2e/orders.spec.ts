@@ -200,6 +200,35 @@ test.describe('signed in', () => {
     expect(await stored(page, 'token2')).toBeUndefined()
   })
 
+  test('a double tap of "现在出发" sends one request and starts one position timer', async ({ page, standIn }) => {
+    const setOut = cardButton(card(page, '足底反射疗法', '待出发'), '现在出发')
+    await expect(setOut).toBeVisible()
+    // The position timer is the page's only 10-second interval.
+    await page.evaluate((interval) => {
+      const started = ((window as unknown as { __positionTimers: number }).__positionTimers = 0)
+      const setInterval = window.setInterval.bind(window)
+      window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+        if (ms === interval) (window as unknown as { __positionTimers: number }).__positionTimers++
+        return setInterval(handler, ms, ...args)
+      }) as typeof window.setInterval
+      return started
+    }, INTERVAL_MS)
+    // The answer waits until both taps are in, as on a slow network.
+    let release = () => {}
+    const answered = new Promise<void>((done) => (release = done))
+    await page.route(`**${STATUS_PATH}`, async (route) => {
+      await answered
+      await route.continue()
+    })
+
+    await setOut.click()
+    await setOut.click()
+    release()
+    await expect(card(page, '足底反射疗法', '待开始')).toBeVisible()
+    expect(await statusRequests(standIn)).toEqual([{ oid: 103, service_status: 3 }])
+    expect(await page.evaluate(() => (window as unknown as { __positionTimers: number }).__positionTimers)).toBe(1)
+  })
+
   test('swiping a card shows "取消" and "删除"; "删除" asks, then the order is gone', async ({
     page,
     standIn,

@@ -540,6 +540,20 @@ describe('setting out and starting service', () => {
     expect(opened).toEqual([])
   })
 
+  it('a second tap while the set-out is on its way sends nothing and starts no second timer', async () => {
+    await openWith([order({ id: 9, service_status: 2 })])
+    await button(cards()[0], '现在出发').trigger('click')
+    await button(cards()[0], '现在出发').trigger('click')
+    expect(calls).toEqual(['onAddTime'])
+    expect(api.transition.fn).toHaveBeenCalledTimes(1)
+
+    // Free again once the answer and the list that follows it are in.
+    await api.transition.last().answer(null, 400, '订单状态已变更')
+    await api.orderList.last().answer(page([order({ id: 9, service_status: 2 })]))
+    await button(cards()[0], '现在出发').trigger('click')
+    expect(api.transition.fn).toHaveBeenCalledTimes(2)
+  })
+
   it('a set-out without an answer keeps the timer started, and shows nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openWith([order({ id: 9, service_status: 2 })])
