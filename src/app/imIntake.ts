@@ -8,6 +8,7 @@
  */
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { MESSAGE_KEYS, messageStore, refreshUnreadBadge as recount } from '@/common/messages'
 import { storage } from '@/platform/device/storage'
 import {
@@ -189,7 +190,11 @@ export function createImListeners(host: IntakeHost, client: ImClient = imClient(
 }
 
 /** What the renewal reads: the back-end sign-in and the IM account the sign-ins store. */
-const SIGN_IN_KEYS = { token: 'token', imUser: 'easymob_username', imPassword: 'easymob_password' } as const
+const SIGN_IN_KEYS = {
+  token: STORAGE_KEYS.token,
+  imUser: STORAGE_KEYS.imUser,
+  imPassword: STORAGE_KEYS.imPassword,
+} as const
 
 /**
  * The account to renew an IM session with when its sign-in has run out:
