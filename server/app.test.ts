@@ -160,6 +160,52 @@ describe('field contracts', () => {
   })
 })
 
+describe('answer contracts', () => {
+  // What the app reads first, from the seed: each answer fits its endpoint's schema (the servers here are strict).
+  it.each([
+    '/api/technician/checkLogin',
+    '/api/technician/personalCenter',
+    '/api/technician/checkTechnicianAuth',
+    '/api/technician/checkPerfectInfo',
+    '/api/technician/see',
+    '/api/protocol/technician',
+    '/api/switchStatus?type=1',
+    '/api/checkSystemTips?uid=1001&type=2',
+    '/api/area/list',
+    '/api/checkUnderWay/1001',
+    '/api/order/list?page=1&limit=50',
+  ])('GET %s answers its contract', async (url) => {
+    expect(await call(server(), { method: 'GET', url, headers: signedIn })).toMatchObject({
+      http: 200,
+      body: { status: 200 },
+    })
+  })
+
+  const withDriftingEndpoint = (app: FastifyInstance) =>
+    void app.register(
+      async (api) =>
+        endpoint(api, { method: 'GET', path: '/test/drift', answer: Type.Object({ uid: Type.Number() }) }, () =>
+          ok(JSON.parse('{"uid":"1001"}') as { uid: number }),
+        ),
+      { prefix: '/api' },
+    )
+
+  it('fails an answer that drifted from its contract on a strict server, and passes it on elsewhere', async () => {
+    const url = '/api/test/drift'
+    const strict = await call(server({}, withDriftingEndpoint), { method: 'GET', url, headers: signedIn })
+    expect(strict).toMatchObject({
+      http: 500,
+      body: { msg: expect.stringMatching(/^answer breaks its contract: data\/uid/) },
+    })
+    const lenient = await call(server({ strictAnswers: false }, withDriftingEndpoint), {
+      method: 'GET',
+      url,
+      headers: signedIn,
+    })
+    expect(lenient).toEqual({ http: 200, body: { status: 200, msg: 'success', data: { uid: '1001' } } })
+  })
+})
+
 describe('paths', () => {
   it('reaches "/server/option" through the double slash the app sends, and records the path as sent', async () => {
     const app = server({ control: true }, (a) =>

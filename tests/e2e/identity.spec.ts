@@ -1,21 +1,16 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, type Phone } from './support/fixtures'
+import { shoot, title } from './support/screen'
 
 const FIXTURES = join(import.meta.dirname, 'fixtures')
 const FACE = join(FIXTURES, 'id-face.png')
 const BACK = join(FIXTURES, 'id-back.png')
 
-/** The visible title of the screen on top. */
-function title(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).locator('visible=true').last()
-}
-
+/** Once the pictures are in, and no toast of the way there is left: `shoot`. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle')
-  // Whatever toast the app showed on the way is gone before the picture is taken.
-  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
-  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
+  await shoot(page, name)
 }
 
 /** Signed in (with the seeded technician unless a token is given), then the route opened over the workbench. */

@@ -1,17 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { technician } from '../../server/domains/signin/seed'
-import { expect, test, type Phone } from './support/fixtures'
+import { expect, test, type Phone, type StandIn } from './support/fixtures'
 
 const IM_USER = 'tech_1001'
 const CUSTOMER = 'cust_2001'
-
-/** One lever of the stand-in IM service. */
-async function im(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object): Promise<unknown> {
-  const res = await request.fetch(`/__control/im/${path}`, { method, data })
-  const body = (await res.json()) as { status: number; msg: string; data: unknown }
-  if (body.status !== 200) throw new Error(`stand-in IM ${path}: ${body.status} ${body.msg}`)
-  return body.data
-}
 
 /** The badge of the orders tab (tab 0); none when the count is 0. */
 function ordersBadge(page: Page) {
@@ -19,45 +11,45 @@ function ordersBadge(page: Page) {
 }
 
 /** Signed in, with the IM account stored as the sign-in screens leave it, and connected to the service. */
-async function startConnected(page: Page, phone: Phone, request: APIRequestContext): Promise<void> {
+async function startConnected(page: Page, phone: Phone, standIn: StandIn): Promise<void> {
   await phone.signIn()
   await phone.seedStorage({
     kv: { easymob_username: IM_USER, myUsername: IM_USER },
     credentials: { easymob_password: technician().easymob_password },
   })
   await page.goto('/')
-  await expect.poll(() => im(request, 'GET', 'sessions')).toEqual([IM_USER])
+  await expect.poll(() => standIn.im('GET', 'sessions')).toEqual([IM_USER])
 }
 
-test('customer messages are filed, acknowledged and counted on the orders tab', async ({ page, phone, request }) => {
-  await startConnected(page, phone, request)
+test('customer messages are filed, acknowledged and counted on the orders tab', async ({ page, phone, standIn }) => {
+  await startConnected(page, phone, standIn)
   await expect(ordersBadge(page)).toHaveCount(0)
 
-  const first = (await im(request, 'POST', 'messages', { from: CUSTOMER, text: '师傅在吗', count: 3 })) as {
+  const first = (await standIn.im('POST', 'messages', { from: CUSTOMER, text: '师傅在吗', count: 3 })) as {
     ids: string[]
   }
   await expect(ordersBadge(page)).toHaveText('3')
   await expect
-    .poll(async () => ((await im(request, 'GET', 'receipts')) as { id: string; to: string }[]).map((r) => [r.id, r.to]))
+    .poll(async () => ((await standIn.im('GET', 'receipts')) as { id: string; to: string }[]).map((r) => [r.id, r.to]))
     .toEqual(first.ids.map((id) => [id, CUSTOMER]))
 
-  await im(request, 'POST', 'messages', { from: 'cust_2002', text: '预约明天', count: 120 })
+  await standIn.im('POST', 'messages', { from: 'cust_2002', text: '预约明天', count: 120 })
   await expect(ordersBadge(page)).toHaveText('123')
-  await expect.poll(async () => ((await im(request, 'GET', 'receipts')) as unknown[]).length).toBe(123)
+  await expect.poll(async () => ((await standIn.im('GET', 'receipts')) as unknown[]).length).toBe(123)
 })
 
 test('the service closing the connection replaces the open screen with the password sign-in', async ({
   page,
   phone,
-  request,
+  standIn,
 }) => {
-  await startConnected(page, phone, request)
+  await startConnected(page, phone, standIn)
   await phone.nav('navigateTo', '/pages/user/setup/index')
   await expect.poll(() => phone.currentRoute()).toBe('pages/user/setup/index')
 
-  expect(await im(request, 'POST', 'close', { user: IM_USER })).toEqual({ closed: 1 })
+  expect(await standIn.im('POST', 'close', { user: IM_USER })).toEqual({ closed: 1 })
   await expect.poll(() => phone.currentRoute()).toBe('pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   expect((await phone.stack()).map((entry) => entry.route)).not.toContain('pages/user/setup/index')
-  expect(await im(request, 'GET', 'sessions')).toEqual([])
+  expect(await standIn.im('GET', 'sessions')).toEqual([])
 })

@@ -1,9 +1,15 @@
-import { join } from 'node:path'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
-import { decodeValue } from '../../src/platform/device/kv'
-import { SIM_KEYS } from '../../src/platform/device/simulated'
-import { DEV_TOKEN, expect, SEEDED_UID, test, type StandIn } from './support/fixtures'
+import type { Locator, Page } from '@playwright/test'
+import {
+  DEV_TOKEN,
+  expect,
+  openSmsSignIn,
+  SEEDED_UID,
+  signInBySms,
+  SIGN_IN_PHONES,
+  test,
+  type StandIn,
+} from './support/fixtures'
+import { shoot } from './support/screen'
 
 const LIST_PATH = '/api/order/list'
 const STATUS_PATH = '/api/order/technicianOrderStatus'
@@ -20,43 +26,13 @@ const card = (page: Page, title: string, state?: string) => {
 const cardButton = (c: Locator, name: string) => c.getByRole('button', { name, exact: true })
 const tab = (page: Page, name: string) => centre(page).getByRole('tab', { name, exact: true })
 
-/** A picture of the phone once no toast covers it. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
-  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
-}
 /** The confirm dialog that is showing (closed ones stay in the page, hidden). */
 const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  const secure = await page.evaluate((k) => localStorage.getItem(k), SIM_KEYS.securePrefix + key)
-  return secure === null ? undefined : decodeValue(secure)
-}
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const body = (await (await request.get(`/__control/sms?phone=${phone}`)).json()) as { data?: { code: string } }
-      code = body.data?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
-
 /** Signs in on the SMS sign-in screen as the seeded, approved technician; it lands on the workbench. */
-async function smsSignIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
-  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true')
-  const button = (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true')
-  await field('请输入手机号').fill(SIGN_IN_PHONES.approved)
-  await button('获取验证码').click()
-  await field('请输入验证码').fill(await smsCode(request, SIGN_IN_PHONES.approved))
-  // On the box itself: the middle of its line is an agreement link.
-  await page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon').click()
-  await button('登录').click()
+async function smsSignIn(page: Page): Promise<void> {
+  await openSmsSignIn(page)
+  await signInBySms(page, SIGN_IN_PHONES.approved)
   await expect(page).toHaveURL(/#\/pages\/user\/index$/)
 }
 
@@ -91,13 +67,13 @@ async function statusRequests(standIn: StandIn) {
 
 test('an order from acceptance to finish, signed in by SMS, with the position reports while under way', async ({
   page,
-  request,
+  phone,
   standIn,
   toasts,
 }) => {
   await page.clock.install()
-  await smsSignIn(page, request)
-  const token = await stored(page, 'token')
+  await smsSignIn(page)
+  const token = (await phone.storage()).credentials.token
   await openOrdersTab(page)
 
   const spa = card(page, '全身精油SPA')
@@ -196,8 +172,8 @@ test.describe('signed in', () => {
     await standIn.scenario({ expire: 410001 })
     await cardButton(card(page, '足底反射疗法', '待出发'), '现在出发').click()
     await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
-    expect(await stored(page, 'token')).toBeUndefined()
-    expect(await stored(page, 'token2')).toBeUndefined()
+    expect((await phone.storage()).credentials.token).toBeUndefined()
+    expect((await phone.storage()).credentials.token2).toBeUndefined()
   })
 
   test('a double tap of "现在出发" sends one request and starts one position timer', async ({ page, standIn }) => {

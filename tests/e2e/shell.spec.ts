@@ -1,11 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, type Phone } from './support/fixtures'
-
-/** The visible title of the screen on top (placeholder screens show their route-table title). */
-function title(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).locator('visible=true').last()
-}
+import { title } from './support/screen'
 
 /** Puts an input of the test's own into the DOM of the screen whose title shows, so a rebuilt screen loses it. */
 async function addProbeInput(page: Page, screenTitle: string): Promise<void> {

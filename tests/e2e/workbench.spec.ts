@@ -1,9 +1,7 @@
-import { join } from 'node:path'
 import gcoord from 'gcoord'
 import type { Page } from '@playwright/test'
-import { decodeValue } from '../../src/platform/device/kv'
-import { SIM_KEYS } from '../../src/platform/device/simulated'
 import { expect, SEEDED_UID, test } from './support/fixtures'
+import { shoot } from './support/screen'
 
 const REPORT_PATH = '/api/updateTechnicianDistance'
 const INTERVAL_MS = 10_000
@@ -14,10 +12,6 @@ const [GCJ_LNG, GCJ_LAT] = gcoord.transform<[number, number]>([WGS.longitude, WG
 
 /** The record the workbench stored on an earlier run, which the launch reads before any answer. */
 const STORED_RECORD = JSON.stringify({ uid: SEEDED_UID, phone: '13800138000', nickname: '林晓雯' })
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return decodeValue(await page.evaluate((k) => localStorage.getItem(k), SIM_KEYS.storagePrefix + key))
-}
 
 function figure(page: Page, label: string) {
   return page.locator('.workbench__figure').filter({ hasText: label }).locator('.workbench__figure-value')
@@ -41,13 +35,15 @@ test("a signed-in start shows the workbench with the stand-in's figures and city
   }
   await expect(page.locator('.workbench__tool')).toHaveCount(7)
   await expect(page.locator('[data-test="notice-dot"]')).toBeVisible()
-  expect(JSON.parse((await stored(page, 'userInfo')) as string)).toMatchObject({ uid: SEEDED_UID, nickname: '林晓雯' })
+  expect(JSON.parse((await phone.storage()).kv.userInfo as string)).toMatchObject({
+    uid: SEEDED_UID,
+    nickname: '林晓雯',
+  })
 
   await expect(page.locator('.workbench__avatar img')).toHaveJSProperty('complete', true)
   await page.waitForLoadState('networkidle')
   // The IM connection greets with a toast of its own; the picture is of the screen.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: join(test.info().project.outputDir, 'workbench.png') })
+  await shoot(page, 'workbench')
 
   await page.getByRole('button', { name: '接单位置' }).click()
   await expect(page.getByText('我们需要申请您的位置获取以及后台位置获取权限,以完成技师服务位置相关功能')).toBeVisible()
@@ -107,6 +103,6 @@ test('with an order under way at launch, reports reach the stand-in every 10 s i
     expect(body.latitude - WGS.latitude).toBeCloseTo(-0.0019, 3)
     expect(body.longitude - WGS.longitude).toBeCloseTo(0.0045, 3)
   }
-  expect(await stored(page, 'street')).toBe('漕溪北路')
-  expect(await stored(page, 'latitude')).toBeCloseTo(GCJ_LAT, 9)
+  expect((await phone.storage()).kv.street).toBe('漕溪北路')
+  expect((await phone.storage()).kv.latitude).toBeCloseTo(GCJ_LAT, 9)
 })

@@ -8,49 +8,40 @@
  *     expect(await standIn.requests({ path: '/api/technician/personalCenter' })).toHaveLength(2)
  *   })
  *
+ *   test('signs in by SMS', async ({ page }) => {
+ *     await openSmsSignIn(page)
+ *     await signInBySms(page, SIGN_IN_PHONES.approved)
+ *     await expect(page).toHaveURL(/#\/pages\/user\/index$/)
+ *   })
+ *
  * Every test starts with the stand-in back-end reset to its seed, and fails
  * when the page logs a console error or throws (allow an expected one with
- * `consoleErrors.allow(/pattern/)`).
+ * `consoleErrors.allow(/pattern/)`). Beside this file: the control interface
+ * (`control.ts`, the `standIn` fixture), the sign-in through the screens
+ * (`signin.ts`), the screen on top (`screen.ts`) and the toast record
+ * (`toasts.ts`, the `toasts` fixture).
  */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { encodeValue } from '../../../src/platform/device/kv'
+import { test as base, expect, type Page } from '@playwright/test'
+import { DEV_TOKEN } from '../../../server/domains/signin/seed'
+import { decodeValue, encodeValue } from '../../../src/platform/device/kv'
 import { SIM_KEYS, type SimProfile } from '../../../src/platform/device/simulated'
+import { standInControl, type StandIn } from './control'
 import { recordToasts, type Toasts } from './toasts'
 
 export { expect }
-
-/** The dev token of the seeded technician (uid 1001). */
-export const DEV_TOKEN = 'dev-token-1001'
-export const SEEDED_UID = 1001
-
-/** One API request as the stand-in received it. */
-export interface RecordedRequest {
-  method: string
-  /** As sent, double slashes included. */
-  path: string
-  query: Record<string, string>
-  body: unknown
-  headers: Record<string, string>
-  time: number
-}
-
-export interface RequestFilter {
-  method?: string
-  path?: string | RegExp
-}
-
-export interface StandIn {
-  reset(): Promise<void>
-  /** Merges named switches into the scenario, e.g. `{ expireAll: true }`. */
-  scenario(switches: Record<string, unknown>): Promise<void>
-  requests(filter?: RequestFilter): Promise<RecordedRequest[]>
-  clearRequests(): Promise<void>
-  /** A fresh access token for a technician. */
-  issueToken(uid?: number): Promise<string>
-}
+/** The seeded technician (uid 1001, signed in with the dev token) and the phone of each sign-in situation. */
+export { DEV_TOKEN, SEEDED_UID, SIGN_IN_PHONES } from '../../../server/domains/signin/seed'
+export type { RecordedRequest, RequestFilter, StandIn } from './control'
+export { openSmsSignIn, signInBySms } from './signin'
 
 /** Credentials live apart from the plain values on the phone. */
 export type CredentialKey = 'token' | 'token2' | 'easymob_password'
+
+/** The phone's storage, plain values and credentials apart, by key. */
+export interface StoredValues {
+  kv: Record<string, unknown>
+  credentials: Record<string, unknown>
+}
 
 export interface StorageSeed {
   /** Plain values ("userInfo", "logs", ...), stored as the app would store them. */
@@ -78,6 +69,8 @@ export interface Phone {
   seedStorage(seed: StorageSeed): Promise<void>
   /** A signed-in, approved technician: "token" (the dev token unless given) and "token2". */
   signIn(token?: string): Promise<void>
+  /** The phone's storage as the app left it, every value decoded. */
+  storage(): Promise<StoredValues>
   /** Calls the shell's navigation once it is up. */
   nav<C extends NavCall>(...call: C): Promise<unknown>
   currentRoute(): Promise<string>
@@ -87,23 +80,6 @@ export interface Phone {
 export interface ConsoleErrors {
   /** Lets console errors matching the pattern pass, for a test that provokes one. */
   allow(pattern: RegExp): void
-}
-
-function control(request: APIRequestContext) {
-  return async (method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown): Promise<unknown> => {
-    const res = await request.fetch(`/__control/${path}`, { method, data })
-    if (!res.ok()) throw new Error(`stand-in control ${method} ${path}: HTTP ${res.status()} ${await res.text()}`)
-    const body = (await res.json()) as { status: number; msg: string; data: unknown }
-    if (body.status !== 200) throw new Error(`stand-in control ${method} ${path}: ${body.status} ${body.msg}`)
-    return body.data
-  }
-}
-
-function matches(r: RecordedRequest, filter: RequestFilter): boolean {
-  if (filter.method && r.method !== filter.method.toUpperCase()) return false
-  if (typeof filter.path === 'string' && r.path !== filter.path) return false
-  if (filter.path instanceof RegExp && !filter.path.test(r.path)) return false
-  return true
 }
 
 /** Texts in the phone's storage format, for the init script (which cannot import). */
@@ -126,15 +102,7 @@ async function waitForShell(page: Page): Promise<void> {
 export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors: ConsoleErrors; toasts: Toasts }>({
   standIn: [
     async ({ request }, use) => {
-      const call = control(request)
-      const standIn: StandIn = {
-        reset: async () => void (await call('POST', 'reset')),
-        scenario: async (switches) => void (await call('POST', 'scenario', switches)),
-        requests: async (filter = {}) =>
-          ((await call('GET', 'requests')) as RecordedRequest[]).filter((r) => matches(r, filter)),
-        clearRequests: async () => void (await call('DELETE', 'requests')),
-        issueToken: async (uid = SEEDED_UID) => ((await call('POST', 'token', { uid })) as { token: string }).token,
-      }
+      const standIn = standInControl(request)
       await standIn.reset()
       await use(standIn)
     },
@@ -163,6 +131,16 @@ export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors:
       },
       async signIn(token = DEV_TOKEN) {
         await phone.seedStorage({ credentials: { token, token2: '1' } })
+      },
+      async storage() {
+        const raw = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+        const pick = (prefix: string) =>
+          Object.fromEntries(
+            Object.entries(raw)
+              .filter(([key]) => key.startsWith(prefix))
+              .map(([key, text]) => [key.slice(prefix.length), decodeValue(text)]),
+          )
+        return { kv: pick(SIM_KEYS.storagePrefix), credentials: pick(SIM_KEYS.securePrefix) }
       },
       async nav(...call) {
         await waitForShell(page)

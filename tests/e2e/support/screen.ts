@@ -1,0 +1,39 @@
+/**
+ * The screen on top, as a person sees it. Covered screens stay in the page,
+ * hidden, so every lookup keeps to what is visible.
+ */
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+
+export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true')
+
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true')
+
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true')
+
+/** The visible title of the screen on top (placeholder screens show their route-table title). */
+export const title = (page: Page, text: string) => visible(page, text).last()
+
+/** The round box of the agreement line itself: the rest of its line holds the agreement links. */
+export const agreementBox = (page: Page) =>
+  page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon, .van-checkbox__icon')
+
+/** Once no toast shows: whatever the app said on the way is gone. */
+export async function noToast(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
+}
+
+/** Once the screen has settled: animations done and no toast left over it. */
+export async function settled(page: Page): Promise<void> {
+  // A cancelled animation rejects its promise; it is over all the same.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
+  await noToast(page)
+}
+
+/** A picture of the phone, with no toast over it, among the test's output as `<name>.png`. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await noToast(page)
+  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
+}
