@@ -149,6 +149,15 @@ describe('field contracts', () => {
     expect(res.body.status).toBe(410000)
   })
 
+  it('logs a refused request as the app sent it, numeric text and all', async () => {
+    const app = server({ control: true }, withOrderEndpoint)
+    const payload = 'oid=12&service_status=two'
+    const headers = { ...signedIn, 'content-type': 'application/x-www-form-urlencoded' }
+    expect((await call(app, { method: 'POST', url, payload, headers })).body.status).toBe(400)
+    const log = await call(app, { method: 'GET', url: '/__control/requests' })
+    expect(log.body.data).toMatchObject([{ path: url, body: { oid: '12', service_status: 'two' } }])
+  })
+
   it('refuses a malformed JSON body with an envelope', async () => {
     const res = await call(server({}, withOrderEndpoint), {
       method: 'POST',
