@@ -5,11 +5,11 @@ import Protocol from '@/pages/user/login/protocol.vue'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { backend } from '../kit'
 
-vi.mock('@/api', () => ({ service: { user: { protocol: vi.fn() } } }))
+vi.mock('@/api', () => import('../kit/api'))
 
-const { service } = await import('@/api')
-const protocol = vi.mocked(service.user.protocol)
+const protocol = backend.op('user.protocol')
 
 let device: FakeDevice
 let screen: MountedScreen | undefined

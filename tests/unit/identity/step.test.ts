@@ -7,44 +7,19 @@ import { createFakeDevice } from '@/platform/device/fake'
 import { useImagePicker } from '@/platform/picker'
 import { createFakeImagePicker, type FakeImagePicker } from '@/platform/picker/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { ui } from '../kit'
 
-vi.mock('@/api', () => ({
-  service: { user: { technicianAuth: vi.fn(), technicianSee: vi.fn(), technicianCheckPerfectInfo: vi.fn() } },
-}))
+vi.mock('@/api', () => import('../kit/api'))
 vi.mock('@/api/transfer', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/api/direct', () => ({ switchStatusRequest: vi.fn() }))
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-
-/** One toast at a time, the loading indicator being one: what the technician sees now. */
-const ui = vi.hoisted(() => {
-  const state = { showing: null as null | { kind: 'loading' | 'toast'; title: string }, toasts: [] as string[] }
-  const title = (o: unknown) => (typeof o === 'string' ? o : ((o as { title?: string }).title ?? ''))
-  return {
-    state,
-    module: {
-      showToast: (o: unknown) => {
-        state.toasts.push(title(o))
-        state.showing = { kind: 'toast', title: title(o) }
-      },
-      showLoading: (o: unknown = {}) => void (state.showing = { kind: 'loading', title: title(o) }),
-      hideLoading: () => {
-        if (state.showing?.kind === 'loading') state.showing = null
-      },
-      showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-    },
-  }
-})
-vi.mock('@/platform/ui', () => ui.module)
+vi.mock('@/platform/nav', () => import('../kit/nav'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
 
 const { service } = await import('@/api')
 const { uploadFile } = await import('@/api/transfer')
 const { switchStatusRequest } = await import('@/api/direct')
 const { navigateTo, switchTab } = await import('@/platform/nav')
+const { showModal } = await import('@/platform/ui')
 const auth = vi.mocked(service.user.technicianAuth)
 const see = vi.mocked(service.user.technicianSee)
 const review = vi.mocked(service.user.technicianCheckPerfectInfo)
@@ -64,8 +39,8 @@ let uploads = 0
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  ui.state.showing = null
-  ui.state.toasts.length = 0
+  // The permission dialogs are cancelled.
+  ui.modalAnswer = false
   useDevice(createFakeDevice({ os: 'ios' }))
   picker = createFakeImagePicker()
   useImagePicker(picker)
@@ -124,7 +99,7 @@ describe('verification after every upload', () => {
     expect(s.wrapper.text()).toContain('入驻姓名林晓雯')
     expect(s.wrapper.text()).toContain('身份证号330106199203154829')
     // The indicator's removal must not take the message down with it.
-    expect(ui.state.showing).toEqual({ kind: 'toast', title: '认证成功' })
+    expect(ui.showing).toEqual({ kind: 'toast', title: '认证成功' })
   })
 
   it('shows a refusal as its msg and keeps both photos, without the name block', async () => {
@@ -132,7 +107,7 @@ describe('verification after every upload', () => {
     const s = await open()
     await pick(s, '国徽面')
     await pick(s, '人像面')
-    expect(ui.state.showing).toEqual({ kind: 'toast', title: '身份证照片不清晰' })
+    expect(ui.showing).toEqual({ kind: 'toast', title: '身份证照片不清晰' })
     expect(see).not.toHaveBeenCalled()
     expect(photo(s, '人像面').exists() && photo(s, '国徽面').exists()).toBe(true)
     expect(s.wrapper.text()).not.toContain('入驻姓名')
@@ -147,7 +122,7 @@ describe('verification after every upload', () => {
     const s = await open()
     await pick(s, '人像面')
     await pick(s, '国徽面')
-    expect(ui.state.showing?.kind).not.toBe('loading')
+    expect(ui.showing?.kind).not.toBe('loading')
   })
 
   it('leaves the tile as it was when the upload fails, and verifies nothing', async () => {
@@ -203,7 +178,7 @@ describe('the permission on Android', () => {
     const s = await open()
     await pick(s, '人像面')
     expect(device.permissionRequests).toEqual([['android.permission.READ_EXTERNAL_STORAGE']])
-    expect(ui.module.showModal).toHaveBeenCalledWith({
+    expect(showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '请打开手机相机功能（点击确定后在权限中授权相机功能）',
     })
@@ -229,7 +204,7 @@ describe('"下一步"', () => {
     const s = await open()
     for (const side of sides) await pick(s, side)
     await tapNext(s)
-    expect(ui.state.showing).toEqual({ kind: 'toast', title: '请上传身份证正反面' })
+    expect(ui.showing).toEqual({ kind: 'toast', title: '请上传身份证正反面' })
     expect(auth).not.toHaveBeenCalled()
     expect(review).not.toHaveBeenCalled()
   })
@@ -256,7 +231,7 @@ describe('"下一步"', () => {
       expect(navigateTo).toHaveBeenCalledExactlyOnceWith(PROFILE_COMPLETION)
       expect(switchTab).not.toHaveBeenCalled()
     }
-    expect(ui.state.showing?.kind).not.toBe('loading')
+    expect(ui.showing?.kind).not.toBe('loading')
   })
 
   it('stops on a refusal with its msg, before the review is asked', async () => {
@@ -265,7 +240,7 @@ describe('"下一步"', () => {
     await pick(s, '国徽面')
     auth.mockResolvedValue(envelope(null, 400, '该身份证已被其他账号认证'))
     await tapNext(s)
-    expect(ui.state.showing).toEqual({ kind: 'toast', title: '该身份证已被其他账号认证' })
+    expect(ui.showing).toEqual({ kind: 'toast', title: '该身份证已被其他账号认证' })
     expect(review).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
@@ -282,7 +257,7 @@ describe('"下一步"', () => {
     await tapNext(s)
     expect(navigateTo).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
-    expect(ui.state.showing?.kind).not.toBe('loading')
+    expect(ui.showing?.kind).not.toBe('loading')
   })
 })
 

@@ -1,92 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { closeDialog, SwipeCell } from 'vant'
-import type { ApiEnvelope, Order, OrderListPage } from '@/api'
-import type { OrderListQuery } from '@/api/order'
-import type { RoutePath } from '@/app/routes'
+import type { Order, OrderListPage } from '@/api'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
+import { app, backend, navigation, ui } from '../kit'
 import { order, type OrderOverrides } from './fixtures'
 
 // ------------------------------------------------------------ the back-end and the app, as fakes
 
-/** A request the test answers when it likes. */
-interface Pending<Q, T> {
-  query: Q
-  answer(data: T, status?: number, msg?: string): Promise<void>
-  fail(): Promise<void>
-}
-
-function deferredRequests<Q, T>() {
-  const pending: Pending<Q, T>[] = []
-  const fn = vi.fn(
-    (query: Q) =>
-      new Promise<ApiEnvelope<T>>((resolve, reject) => {
-        pending.push({
-          query,
-          answer: async (data, status = 200, msg = 'success') => {
-            resolve({ status, msg, data })
-            await flushPromises()
-          },
-          fail: async () => {
-            reject({ statusCode: 502, data: '', header: {} })
-            await flushPromises()
-          },
-        })
-      }),
-  )
-  return { fn, pending, last: () => pending[pending.length - 1] }
-}
-
-const api = vi.hoisted(() => ({
-  orderList: undefined as unknown as ReturnType<typeof deferredRequests<OrderListQuery, OrderListPage>>,
-  transition: undefined as unknown as ReturnType<
-    typeof deferredRequests<{ oid: number; service_status: number }, null>
-  >,
-  finish: undefined as unknown as ReturnType<typeof deferredRequests<number, null>>,
-  del: undefined as unknown as ReturnType<typeof deferredRequests<number, null>>,
-}))
-
-vi.mock('@/api', () => ({
-  service: {
-    order: {
-      orderList: (q: OrderListQuery) => api.orderList.fn(q),
-      orderTechnicianOrderStatus: (b: { oid: number; service_status: number }) => api.transition.fn(b),
-      orderDel: (id: number) => api.del.fn(id),
-    },
-    user: { technicianOrderFinish: (id: number) => api.finish.fn(id) },
-  },
-}))
-
-const calls = vi.hoisted(() => [] as string[])
-
-vi.mock('@/app/app', () => ({
-  getApp: () => ({
-    onAddTime: () => calls.push('onAddTime'),
-    onNoneTime: () => calls.push('onNoneTime'),
-  }),
-}))
-
-const ui = vi.hoisted(() => ({ modalAnswer: true, modals: [] as unknown[], toasts: [] as unknown[] }))
-
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => ui.toasts.push(o),
-  showModal: (o: unknown) => {
-    ui.modals.push(o)
-    return Promise.resolve({ confirm: ui.modalAnswer, cancel: !ui.modalAnswer })
-  },
-}))
-
-const opened = vi.hoisted(() => [] as string[])
-
-vi.mock('@/platform/nav', async (original) => {
-  const nav = await original<typeof import('@/platform/nav')>()
-  return {
-    ...nav,
-    navigateTo: (url: string) => opened.push(url),
-    openScreen: (path: RoutePath, query?: Record<string, unknown>) => opened.push(nav.buildUrl(`/${path}`, query)),
-  }
-})
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/app/app', () => import('../kit/app'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
 
 // ------------------------------------------------------------ helpers
 
@@ -107,7 +33,7 @@ async function open(): Promise<void> {
 /** Opens the screen with one page of these orders. */
 async function openWith(rows: Order[], serviceTimeAll = 0): Promise<void> {
   await open()
-  await api.orderList.last().answer(page(rows, serviceTimeAll))
+  await backend.last('order.orderList').answer(page(rows, serviceTimeAll))
 }
 
 const text = () => screen.wrapper.text()
@@ -138,18 +64,6 @@ const dialog = () => document.body.querySelector<HTMLElement>('.van-dialog:not([
 const dialogButton = (name: '确认' | '取消') =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent === name)!
 
-beforeEach(() => {
-  api.orderList = deferredRequests()
-  api.transition = deferredRequests()
-  api.finish = deferredRequests()
-  api.del = deferredRequests()
-  calls.length = 0
-  opened.length = 0
-  ui.modals.length = 0
-  ui.toasts.length = 0
-  ui.modalAnswer = true
-})
-
 afterEach(async () => {
   closeDialog()
   await screen?.close()
@@ -161,7 +75,7 @@ afterEach(async () => {
 describe('the list', () => {
   it('asks page 1 of "全部" by itself, 10 rows a page, without a filter', async () => {
     await open()
-    expect(api.orderList.fn.mock.calls).toEqual([[{ page: 1, limit: 10 }]])
+    expect(backend.op('order.orderList').mock.calls).toEqual([[{ page: 1, limit: 10 }]])
   })
 
   it.each([
@@ -174,22 +88,22 @@ describe('the list', () => {
 
     await tab(name).trigger('click')
     expect(cards()).toHaveLength(0)
-    expect(api.orderList.last().query).toEqual({ page: 1, limit: 10, ...filter })
+    expect(backend.last('order.orderList').args[0]).toEqual({ page: 1, limit: 10, ...filter })
 
-    await api.orderList.last().answer(page(orders(2, 50)))
+    await backend.last('order.orderList').answer(page(orders(2, 50)))
     expect(titles()).toEqual(['服务50', '服务51'])
   })
 
   it('asks page 2 after a first page of exactly 10 rows; an empty page 2 ends the list', async () => {
     await openWith(orders(10))
     await screen.reachBottom()
-    expect(api.orderList.last().query).toEqual({ page: 2, limit: 10 })
+    expect(backend.last('order.orderList').args[0]).toEqual({ page: 2, limit: 10 })
 
-    await api.orderList.last().answer(page([]))
+    await backend.last('order.orderList').answer(page([]))
     expect(cards()).toHaveLength(10)
     expect(text()).toContain('没有更多了')
     await screen.reachBottom()
-    expect(api.orderList.fn).toHaveBeenCalledTimes(2)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -198,7 +112,7 @@ describe('the list', () => {
   ])('a short first page of %i rows ends the list (end note %j)', async (n, note) => {
     await openWith(orders(n))
     await screen.reachBottom()
-    expect(api.orderList.fn).toHaveBeenCalledTimes(1)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(1)
     if (note) expect(text()).toContain(note)
     else expect(text()).not.toContain('没有更多了')
   })
@@ -207,7 +121,7 @@ describe('the list', () => {
     await openWith(orders(2))
     await screen.hide()
     await screen.show()
-    expect(api.orderList.fn).toHaveBeenCalledTimes(1)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(1)
   })
 
   it('shows "~ 暂无无数据 ~" for no rows at all', async () => {
@@ -218,9 +132,9 @@ describe('the list', () => {
 
   it('drops a page that answers after the tab changed, whichever arrives first', async () => {
     await open()
-    const forAll = api.orderList.last()
+    const forAll = backend.last('order.orderList')
     await tab('已完成').trigger('click')
-    const forDone = api.orderList.last()
+    const forDone = backend.last('order.orderList')
 
     await forDone.answer(page(orders(2, 70, { status: 2, service_status: 4 })))
     await forAll.answer(page(orders(5, 1)))
@@ -230,13 +144,13 @@ describe('the list', () => {
   it('a pull-down reads page 1 again and replaces the rows', async () => {
     await openWith(orders(10))
     await screen.reachBottom()
-    await api.orderList.last().answer(page(orders(4, 11)))
+    await backend.last('order.orderList').answer(page(orders(4, 11)))
     expect(cards()).toHaveLength(14)
 
     screen.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
-    expect(api.orderList.last().query).toEqual({ page: 1, limit: 10 })
-    await api.orderList.last().answer(page(orders(1, 99)))
+    expect(backend.last('order.orderList').args[0]).toEqual({ page: 1, limit: 10 })
+    await backend.last('order.orderList').answer(page(orders(1, 99)))
     expect(titles()).toEqual(['服务99'])
   })
 
@@ -244,7 +158,7 @@ describe('the list', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openWith(orders(10))
     await screen.reachBottom()
-    await api.orderList.last().fail()
+    await backend.last('order.orderList').fail()
     expect(cards()).toHaveLength(10)
     expect(text()).toContain('加载失败，点击重新加载')
   })
@@ -270,7 +184,7 @@ describe('the count-down bar', () => {
     await openWith(orders(1), seconds)
     if (name !== '全部') {
       await tab(name).trigger('click')
-      await api.orderList.last().answer(page(orders(1), seconds))
+      await backend.last('order.orderList').answer(page(orders(1), seconds))
     }
     expect(bar().exists()).toBe(shown)
     if (shown) expect(bar().text()).toBe('服务倒计时：01:01:01')
@@ -289,7 +203,7 @@ describe('the count-down bar', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(bar().text()).toContain('01:00:48')
 
-    await api.orderList.last().answer(page(orders(1), 120))
+    await backend.last('order.orderList').answer(page(orders(1), 120))
     expect(bar().text()).toContain('00:02:00')
   })
 })
@@ -350,23 +264,23 @@ describe('a card', () => {
   ])('in %j opens %s on a tap', async (state, url) => {
     await openWith([order({ id: 5, ...state })])
     await cards()[0].find('.order-card__body').trigger('click')
-    expect(opened).toEqual([url])
+    expect(navigation.opened()).toEqual([url])
   })
 
   it('with its swipe options out, a tap only puts them away', async () => {
     await openWith([order({ id: 5 })])
     await swipe(cards()[0])
     await cards()[0].find('.order-card__body').trigger('click')
-    expect(opened).toEqual([])
+    expect(navigation.opened()).toEqual([])
     await cards()[0].find('.order-card__body').trigger('click')
-    expect(opened).toEqual(['/pages/order/detalis/index?id=5'])
+    expect(navigation.opened()).toEqual(['/pages/order/detalis/index?id=5'])
   })
 
   it('"我要报备" opens the report screen and not the card', async () => {
     await openWith([order({ id: 5, technician: { id: 1001 } })])
     await button(cards()[0], '我要报备').trigger('click')
-    expect(opened).toEqual(['/pages/order/evaluate/reporting?orderId=5&technicianId=1001'])
-    expect(api.transition.fn).not.toHaveBeenCalled()
+    expect(navigation.opened()).toEqual(['/pages/order/evaluate/reporting?orderId=5&technicianId=1001'])
+    expect(backend.op('order.orderTechnicianOrderStatus')).not.toHaveBeenCalled()
   })
 })
 
@@ -417,7 +331,7 @@ describe('a card beyond the first page', () => {
   async function openTwoPages(): Promise<void> {
     await openWith(orders(10))
     await screen.reachBottom()
-    await api.orderList.last().answer(page(orders(3, 11)))
+    await backend.last('order.orderList').answer(page(orders(3, 11)))
   }
 
   const swipes = (card: DOMWrapper<Element>) =>
@@ -435,10 +349,10 @@ describe('a card beyond the first page', () => {
     await button(late, '我要接单').trigger('click')
     await flushPromises()
     expect(dialog()?.textContent).toContain('是否确定接单')
-    expect(opened).toEqual([])
+    expect(navigation.opened()).toEqual([])
 
     await late.find('.order-card__body').trigger('click')
-    expect(opened).toEqual(['/pages/order/detalis/index?id=12'])
+    expect(navigation.opened()).toEqual(['/pages/order/detalis/index?id=12'])
   })
 
   it('sets up its swipe when it comes near the view, and then swipes like the first', async () => {
@@ -456,8 +370,8 @@ describe('a card beyond the first page', () => {
     await swipe(cards()[11])
     await cards()[11].find('.order-card__swipe-button--delete').trigger('click')
     await flushPromises()
-    expect(api.del.fn.mock.calls).toEqual([[12]])
-    expect(opened).toEqual([])
+    expect(backend.op('order.orderDel').mock.calls).toEqual([[12]])
+    expect(navigation.opened()).toEqual([])
   })
 
   it('is no longer watched once it leaves the list', async () => {
@@ -480,20 +394,20 @@ describe('accepting and refusing', () => {
     await flushPromises()
     expect(dialog()?.textContent).toContain(question)
     expect(dialog()?.textContent).toContain('提示')
-    expect(opened).toEqual([])
+    expect(navigation.opened()).toEqual([])
 
     dialogButton('确认').click()
     await flushPromises()
-    expect(api.transition.fn.mock.calls).toEqual([[{ oid: 8, service_status: to }]])
+    expect(backend.op('order.orderTechnicianOrderStatus').mock.calls).toEqual([[{ oid: 8, service_status: to }]])
     expect(dialog()).not.toBeNull()
 
-    const listed = api.orderList.fn.mock.calls.length
+    const listed = backend.op('order.orderList').mock.calls.length
     // A refusal by the back-end is answered like any other: its msg, and the list again.
-    await api.transition.last().answer(null, 400, '订单状态已变更')
+    await backend.last('order.orderTechnicianOrderStatus').answer(null, 400, '订单状态已变更')
     await vi.waitFor(() => expect(dialog()).toBeNull())
     expect(ui.toasts).toEqual([{ title: '订单状态已变更' }])
-    expect(api.orderList.fn).toHaveBeenCalledTimes(listed + 1)
-    expect(api.orderList.last().query).toEqual({ page: 1, limit: 10 })
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(listed + 1)
+    expect(backend.last('order.orderList').args[0]).toEqual({ page: 1, limit: 10 })
   })
 
   it('without an answer the dialog stays open, with no toast and no reload', async () => {
@@ -503,14 +417,14 @@ describe('accepting and refusing', () => {
     await flushPromises()
     dialogButton('确认').click()
     await flushPromises()
-    await api.transition.last().fail()
+    await backend.last('order.orderTechnicianOrderStatus').fail()
     expect(dialog()).not.toBeNull()
     expect(ui.toasts).toEqual([])
-    expect(api.orderList.fn).toHaveBeenCalledTimes(1)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(1)
 
     dialogButton('取消').click()
     await vi.waitFor(() => expect(dialog()).toBeNull())
-    expect(api.transition.fn).toHaveBeenCalledTimes(1)
+    expect(backend.op('order.orderTechnicianOrderStatus')).toHaveBeenCalledTimes(1)
   })
 
   it('cancel sends nothing', async () => {
@@ -519,7 +433,7 @@ describe('accepting and refusing', () => {
     await flushPromises()
     dialogButton('取消').click()
     await vi.waitFor(() => expect(dialog()).toBeNull())
-    expect(api.transition.fn).not.toHaveBeenCalled()
+    expect(backend.op('order.orderTechnicianOrderStatus')).not.toHaveBeenCalled()
   })
 })
 
@@ -527,49 +441,49 @@ describe('setting out and starting service', () => {
   it.each([
     ['现在出发', 2, 'onAddTime', 3],
     ['开始服务', 3, 'onNoneTime', 4],
-  ])('%s calls %s first, then asks, toasts and reads page 1', async (name, from, timer, to) => {
+  ])('%s app.calls %s first, then asks, toasts and reads page 1', async (name, from, timer, to) => {
     await openWith([order({ id: 9, service_status: from })])
-    api.transition.fn.mockImplementationOnce((body) => {
-      calls.push(`request ${body.service_status}`)
+    backend.op('order.orderTechnicianOrderStatus').mockImplementationOnce((body) => {
+      app.calls.push(`request ${body.service_status}`)
       return new Promise(() => {})
     })
     await button(cards()[0], name).trigger('click')
-    expect(calls).toEqual([timer, `request ${to}`])
-    expect(api.transition.fn).toHaveBeenCalledWith({ oid: 9, service_status: to })
+    expect(app.calls).toEqual([timer, `request ${to}`])
+    expect(backend.op('order.orderTechnicianOrderStatus')).toHaveBeenCalledWith({ oid: 9, service_status: to })
     expect(ui.modals).toEqual([])
-    expect(opened).toEqual([])
+    expect(navigation.opened()).toEqual([])
   })
 
   it('a second tap while the set-out is on its way sends nothing and starts no second timer', async () => {
     await openWith([order({ id: 9, service_status: 2 })])
     await button(cards()[0], '现在出发').trigger('click')
     await button(cards()[0], '现在出发').trigger('click')
-    expect(calls).toEqual(['onAddTime'])
-    expect(api.transition.fn).toHaveBeenCalledTimes(1)
+    expect(app.calls).toEqual(['onAddTime'])
+    expect(backend.op('order.orderTechnicianOrderStatus')).toHaveBeenCalledTimes(1)
 
     // Free again once the answer and the list that follows it are in.
-    await api.transition.last().answer(null, 400, '订单状态已变更')
-    await api.orderList.last().answer(page([order({ id: 9, service_status: 2 })]))
+    await backend.last('order.orderTechnicianOrderStatus').answer(null, 400, '订单状态已变更')
+    await backend.last('order.orderList').answer(page([order({ id: 9, service_status: 2 })]))
     await button(cards()[0], '现在出发').trigger('click')
-    expect(api.transition.fn).toHaveBeenCalledTimes(2)
+    expect(backend.op('order.orderTechnicianOrderStatus')).toHaveBeenCalledTimes(2)
   })
 
   it('a set-out without an answer keeps the timer started, and shows nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openWith([order({ id: 9, service_status: 2 })])
     await button(cards()[0], '现在出发').trigger('click')
-    await api.transition.last().fail()
-    expect(calls).toEqual(['onAddTime'])
+    await backend.last('order.orderTechnicianOrderStatus').fail()
+    expect(app.calls).toEqual(['onAddTime'])
     expect(ui.toasts).toEqual([])
-    expect(api.orderList.fn).toHaveBeenCalledTimes(1)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(1)
   })
 
   it('a start that the back-end answers toasts its msg and reads page 1', async () => {
     await openWith([order({ id: 9, service_status: 3 })])
     await button(cards()[0], '开始服务').trigger('click')
-    await api.transition.last().answer(null, 200, '服务已开始')
+    await backend.last('order.orderTechnicianOrderStatus').answer(null, 200, '服务已开始')
     expect(ui.toasts).toEqual([{ title: '服务已开始' }])
-    expect(api.orderList.last().query).toEqual({ page: 1, limit: 10 })
+    expect(backend.last('order.orderList').args[0]).toEqual({ page: 1, limit: 10 })
   })
 })
 
@@ -580,15 +494,15 @@ describe('finishing and deleting', () => {
     await button(cards()[0], '完成订单').trigger('click')
     await flushPromises()
     expect(ui.modals).toEqual([{ title: '提示', content: '订单是否已经完成' }])
-    expect(api.finish.fn).not.toHaveBeenCalled()
+    expect(backend.op('user.technicianOrderFinish')).not.toHaveBeenCalled()
 
     ui.modalAnswer = true
     await button(cards()[0], '完成订单').trigger('click')
     await flushPromises()
-    expect(api.finish.fn.mock.calls).toEqual([[4]])
-    await api.finish.last().answer(null, 200, '订单已完成')
+    expect(backend.op('user.technicianOrderFinish').mock.calls).toEqual([[4]])
+    await backend.last('user.technicianOrderFinish').answer(null, 200, '订单已完成')
     expect(ui.toasts).toEqual([{ title: '订单已完成' }])
-    expect(api.orderList.fn).toHaveBeenCalledTimes(2)
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(2)
   })
 
   it('the greyed "完成订单" sends at once', async () => {
@@ -598,7 +512,7 @@ describe('finishing and deleting', () => {
     await finish.trigger('click')
     await flushPromises()
     expect(ui.modals).toEqual([])
-    expect(api.finish.fn.mock.calls).toEqual([[4]])
+    expect(backend.op('user.technicianOrderFinish').mock.calls).toEqual([[4]])
   })
 
   it('the swipe option "删除" asks "是否删除订单", then deletes, toasts and reads page 1', async () => {
@@ -607,11 +521,11 @@ describe('finishing and deleting', () => {
     await cards()[0].find('.order-card__swipe-button--delete').trigger('click')
     await flushPromises()
     expect(ui.modals).toEqual([{ title: '提示', content: '是否删除订单' }])
-    expect(api.del.fn.mock.calls).toEqual([[6]])
-    await api.del.last().answer(null, 200, '删除成功')
+    expect(backend.op('order.orderDel').mock.calls).toEqual([[6]])
+    await backend.last('order.orderDel').answer(null, 200, '删除成功')
     expect(ui.toasts).toEqual([{ title: '删除成功' }])
-    expect(api.orderList.fn).toHaveBeenCalledTimes(2)
-    expect(opened).toEqual([])
+    expect(backend.op('order.orderList')).toHaveBeenCalledTimes(2)
+    expect(navigation.opened()).toEqual([])
   })
 
   it('"取消" on the swipe does nothing further', async () => {
@@ -620,7 +534,7 @@ describe('finishing and deleting', () => {
     await cards()[0].find('.order-card__swipe-button--cancel').trigger('click')
     await flushPromises()
     expect(ui.modals).toEqual([])
-    expect(opened).toEqual([])
-    expect(api.del.fn).not.toHaveBeenCalled()
+    expect(navigation.opened()).toEqual([])
+    expect(backend.op('order.orderDel')).not.toHaveBeenCalled()
   })
 })

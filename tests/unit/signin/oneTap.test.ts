@@ -16,15 +16,11 @@ import { navigateTo, switchTab } from '@/platform/nav'
 import { useOneTap } from '@/platform/onetap'
 import { createFakeOneTap, type FakeOneTap } from '@/platform/onetap/fake'
 import { showToast } from '@/platform/ui'
-import { answerRouting, envelope, resetUser, review, signInResult, user } from './fixtures'
+import { answerRouting, envelope, review, signInResult, user } from './fixtures'
 
-vi.mock('@/api', async () => ({ service: { user: (await import('./fixtures')).user } }))
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
 vi.mock('@/app/settings', async (original) => ({
   settings: {
     ...(await original<typeof import('@/app/settings')>()).settings,
@@ -44,10 +40,6 @@ beforeEach(() => {
   useOneTap(sdk)
   im = createFakeImClient()
   useImClient(im)
-  resetUser()
-  vi.mocked(showToast).mockReset()
-  vi.mocked(navigateTo).mockReset()
-  vi.mocked(switchTab).mockReset()
 })
 
 afterEach(() => {
@@ -161,7 +153,7 @@ describe('one attempt', () => {
     ['sms', null],
     ['password', '一键登录失败'],
   ])('a refused exchange on the %s screen closes the SDK screen and shows %j', async (screen, toast) => {
-    user.oneKeyLogin.mockResolvedValue(envelope(null, 400, '一键登录失败'))
+    user.oneKeyLogin.mockResolvedValue(envelope(null, 400, '一键登录失败') as never)
     startOneTapSignIn(screen)
     sdk.answer('600000', 'sdk-token')
     await flushPromises()

@@ -4,14 +4,10 @@ import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
 import { navigateTo, switchTab } from '@/platform/nav'
-import { answerRouting, resetUser, review, user } from './fixtures'
+import { answerRouting, review, user } from './fixtures'
 
-vi.mock('@/api', async () => ({ service: { user: (await import('./fixtures')).user } }))
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
 
 const TOKEN = 'tok-fresh'
 
@@ -25,9 +21,6 @@ function navigations(): [string, string][] {
 
 beforeEach(() => {
   useDevice(createFakeDevice())
-  resetUser()
-  vi.mocked(navigateTo).mockReset()
-  vi.mocked(switchTab).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -76,7 +69,7 @@ describe('isPage: routing after sign-in', () => {
     ['the review check fails', () => user.technicianCheckPerfectInfo.mockRejectedValue({ statusCode: 500, data: '' })],
     [
       'the review answer carries no record',
-      () => user.technicianCheckPerfectInfo.mockResolvedValue({ status: 410000, msg: '', data: null }),
+      () => user.technicianCheckPerfectInfo.mockResolvedValue({ status: 410000, msg: '', data: null } as never),
     ],
   ])('when %s, the screen stays and nothing is approved', async (_, fail) => {
     answerRouting(1, review(1))

@@ -14,16 +14,11 @@ import { createFakeOneTap, type FakeOneTap } from '@/platform/onetap/fake'
 import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showToast } from '@/platform/ui'
-import { answerRouting, envelope, resetUser, review, signInResult, user } from './fixtures'
+import { answerRouting, envelope, review, signInResult, user } from './fixtures'
 
-vi.mock('@/api', async () => ({ service: { user: (await import('./fixtures')).user } }))
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
 
 let phone: FakeDevice
 let sdk: FakeOneTap
@@ -38,8 +33,6 @@ beforeEach(() => {
   useOneTap(sdk)
   im = createFakeImClient()
   useImClient(im)
-  resetUser()
-  for (const fn of [showToast, navigateTo, switchTab]) vi.mocked(fn).mockReset()
 })
 
 afterEach(async () => {
@@ -148,7 +141,7 @@ describe('SMS sign-in screen', () => {
   })
 
   it('a refusal shows its msg and keeps what was typed', async () => {
-    user.technicianSmsMobile.mockResolvedValue(envelope(null, 400, '验证码错误'))
+    user.technicianSmsMobile.mockResolvedValue(envelope(null, 400, '验证码错误') as never)
     const s = await open2()
     await tick(s)
     await fill(s, { 请输入手机号: '13800138000', 请输入验证码: '9999', '请输入邀请码(有推荐人时填写)': 'INV1' })

@@ -11,13 +11,12 @@ import { storage } from '@/platform/device/storage'
 import { navigateTo } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showModal } from '@/platform/ui'
+import '../kit'
 
-vi.mock('@/api', () => ({
-  service: { user: { technicianPersonalCenter: vi.fn(), checkSystemTips: vi.fn(), areaList: vi.fn() } },
-}))
+vi.mock('@/api', () => import('../kit/api'))
 vi.mock('@/common/im/roster', () => ({ getRoster: vi.fn(async () => {}) }))
-vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
 
 const user = vi.mocked(service.user)
 
