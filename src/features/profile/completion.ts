@@ -100,9 +100,11 @@ export function mergeRead(
     switch (part) {
       case 'city':
       case 'work_years':
-      case 'work_experience':
-        merged.objList[part] = current.objList[part]
+      case 'work_experience': {
+        const fields: Record<string, unknown> = merged.objList
+        fields[part] = current.objList[part]
         break
+      }
       case 'avatar':
         merged.avatar = current.avatar
         break

@@ -7,10 +7,12 @@
 import { settings, type DeviceKind } from '@/app/settings'
 import { isNativePlatform } from '@/platform/native'
 import { createFileInputPicker } from './fileInput'
+import { rememberPicked } from './picked'
 import type { ChooseImageOptions, ImagePicker, PickedImage } from './types'
 
 export type * from './types'
 export { PICKER_INPUT_ATTRIBUTE } from './fileInput'
+export { forgetPictures, pickedPicture, rememberPicture } from './picked'
 
 let current: ImagePicker | undefined
 let starting: Promise<ImagePicker> | undefined
@@ -39,7 +41,9 @@ export function imagePicker(): Promise<ImagePicker> {
 
 /** Lets the technician pick pictures; an empty list when nothing was picked. */
 export async function chooseImage(options?: ChooseImageOptions): Promise<PickedImage[]> {
-  return (await imagePicker()).choose(options)
+  const images = await (await imagePicker()).choose(options)
+  rememberPicked(images)
+  return images
 }
 
 /** Replaces the picker, for unit tests; `undefined` lets the settings choose again. */
