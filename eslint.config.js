@@ -2,10 +2,10 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
 
-/** Phone plugins, the IM SDK and the map library: `src/platform` wraps them for everyone else. */
+/** Phone plugins, the IM SDK, the map library and the cropper: `src/platform` wraps them for everyone else. */
 const PLATFORM_ONLY = {
-  regex: '^(@capacitor/|@aparajita/capacitor-|easemob-websdk(/|$)|leaflet(/|$))',
-  message: 'Only src/platform imports the phone plugins, the IM SDK and the map library; use its wrapper.',
+  regex: '^(@capacitor/|@aparajita/capacitor-|easemob-websdk(/|$)|leaflet(/|$)|cropperjs(/|$)|@cropper/)',
+  message: 'Only src/platform imports the phone plugins, the IM SDK, the map library and the cropper; use its wrapper.',
 }
 
 /** A screen of src/pages, by alias or relative path. */

@@ -1,16 +1,14 @@
 /** Routes, storage keys and names the profile screens share. */
 
+import type { RoutePath, TabPath } from '@/app/routes'
+
 export const PROFILE_ROUTES = Object.freeze({
-  completion: '/pages/user/Improvedata/index',
-  edit: '/pages/user/Improvedata/index2',
-  cropping: '/pages/user/Improvedata/avatar-cropping/index',
-  avatarAndPhotos: '/pages/user/Improvedata/headers',
-  certificates: '/pages/user/Improvedata/files',
-  cropTest: '/pages/user/Improvedata/aaa',
-  identityStep: '/pages/login/step',
-  workbench: '/pages/user/index',
-  smsSignIn: '/pages/login/login2',
-})
+  cropping: 'pages/user/Improvedata/avatar-cropping/index',
+  identityStep: 'pages/login/step',
+  smsSignIn: 'pages/login/login2',
+} satisfies Record<string, RoutePath>)
+
+export const WORKBENCH_TAB: `/${TabPath}` = '/pages/user/index'
 
 export const PROFILE_KEYS = Object.freeze({
   token: 'token',

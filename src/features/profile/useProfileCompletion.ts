@@ -23,7 +23,7 @@ import {
   type PictureRecord,
   type ProfileRecord,
 } from './completion'
-import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_KEYS, PROFILE_ROUTES } from './constants'
+import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_KEYS, PROFILE_ROUTES, WORKBENCH_TAB } from './constants'
 import { freeSlots, pictureUrls } from './pictures'
 import { uploadProfilePicture, usePictureChain, usePicturePicker } from './pictureUpload'
 import {
@@ -126,7 +126,7 @@ export function useProfileCompletion() {
 
   function approve(): void {
     storage.set(PROFILE_KEYS.token2, storage.get<string>(PROFILE_KEYS.token) ?? '')
-    switchTab(PROFILE_ROUTES.workbench)
+    switchTab(WORKBENCH_TAB)
   }
 
   async function readReview(): Promise<ReviewState | null> {
@@ -261,7 +261,7 @@ export function useProfileCompletion() {
 
   /** The system's back key leaves for the sign-in; the bar's arrow goes back as usual. */
   function onSystemBack(): void {
-    reLaunch(PROFILE_ROUTES.smsSignIn)
+    reLaunch(`/${PROFILE_ROUTES.smsSignIn}`)
   }
 
   return {
