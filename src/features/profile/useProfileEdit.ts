@@ -9,6 +9,7 @@ import { service } from '@/api'
 import type { PersonalCenter } from '@/api/models'
 import { readUserInfo } from '@/features/workbench/userInfo'
 import { device } from '@/platform/device'
+import { onHandBack } from '@/platform/handBack'
 import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { editCheck } from './checks'
@@ -16,7 +17,7 @@ import { cityListsFrom, NO_CITIES, type CityLists } from './cities'
 import type { ProfileRecord } from './completion'
 import { PHOTO_LIMIT } from './constants'
 import { editBody, editFormFromRecord, emptyEditForm, type EditForm } from './edit'
-import { freeSlots } from './pictures'
+import { freeSlots, readPictureList } from './pictures'
 import { usePictureChain, usePicturePicker } from './pictureUpload'
 
 export type ProfileLoad = 'loading' | 'failed' | 'ready'
@@ -86,6 +87,13 @@ export function useProfileEdit() {
     const list = kind === 1 ? form.value.fileLists : form.value.fileLists2
     list.splice(index, 1)
   }
+
+  // The side pages hand back the avatar with the life photos, or the certificates, as they show them.
+  onHandBack((values) => {
+    if (typeof values.urls === 'string') form.value.urls = values.urls
+    if (Array.isArray(values.fileLists)) form.value.fileLists = readPictureList(values.fileLists)
+    if (Array.isArray(values.fileLists2)) form.value.fileLists2 = readPictureList(values.fileLists2)
+  })
 
   const submitting = ref(false)
 

@@ -97,6 +97,11 @@ export function switchTab(url: `/${TabPath}`): void {
   commit('switchTab', model.switchTab(state.value, url))
 }
 
+/** The id of the screen below the top one (the one a back shows), or null. */
+export function screenBelowTop(): number | null {
+  return model.entryBelowTop(state.value)?.id ?? null
+}
+
 /** The route on top, without a leading "/"; "/" when no screen is open. */
 export function currentRoute(): string {
   return model.currentRoute(state.value)

@@ -132,6 +132,12 @@ export function topEntry(state: NavState): StackEntry | null {
   return state.base === null ? null : state.tabs[state.base]
 }
 
+/** The screen a back from the top one would show; null when there is none. */
+export function entryBelowTop(state: NavState): StackEntry | null {
+  if (state.stack.length > 1) return state.stack[state.stack.length - 2]
+  return state.stack.length === 1 && state.base !== null ? state.tabs[state.base] : null
+}
+
 /** The route on top without a leading "/"; "/" when no screen is open. */
 export function currentRoute(state: NavState): string {
   return topEntry(state)?.route ?? '/'
