@@ -86,7 +86,10 @@ afterEach(async () => {
 })
 
 async function open(current?: string): Promise<MountedScreen> {
-  screen = mountScreen(Completion, { route: 'pages/user/Improvedata/index', query: current === undefined ? {} : { current } })
+  screen = mountScreen(Completion, {
+    route: 'pages/user/Improvedata/index',
+    query: current === undefined ? {} : { current },
+  })
   await flushPromises()
   return screen
 }
@@ -147,12 +150,15 @@ describe('the step, by the query and the review state', () => {
     expect(see).toHaveBeenCalledTimes(2)
   })
 
-  it.each([['1'], [3], [null]])('a review state the screen does not know (%j) keeps the step of the query', async (state) => {
-    check.mockResolvedValue(envelope(review(state)))
-    const s = await open('2')
-    expect(s.wrapper.find('.van-step--process').text()).toBe('审核完成')
-    expect(nav.switchTab).not.toHaveBeenCalled()
-  })
+  it.each([['1'], [3], [null]])(
+    'a review state the screen does not know (%j) keeps the step of the query',
+    async (state) => {
+      check.mockResolvedValue(envelope(review(state)))
+      const s = await open('2')
+      expect(s.wrapper.find('.van-step--process').text()).toBe('审核完成')
+      expect(nav.switchTab).not.toHaveBeenCalled()
+    },
+  )
 
   it('approved at load: "token2" takes the token and the workbench shows', async () => {
     storage.set('token', 'tok-42')
@@ -200,7 +206,7 @@ describe('the pull-down', () => {
 })
 
 describe('the back key', () => {
-  it('relaunches into the SMS sign-in; the bar\'s arrow goes back one screen', async () => {
+  it("relaunches into the SMS sign-in; the bar's arrow goes back one screen", async () => {
     const s = await open('0')
     expect(s.backPress('backbutton')).toBe(true)
     expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login2')
@@ -225,7 +231,7 @@ describe('pictures', () => {
     expect(picker.requests.at(-1)?.count).toBe(1)
   })
 
-  it('the qualification slot\'s preview opens at the second certificate', async () => {
+  it("the qualification slot's preview opens at the second certificate", async () => {
     check.mockResolvedValue(envelope(review(2)))
     const s = await open('2')
     await tap(s, '资质证书')
@@ -265,7 +271,10 @@ describe('pictures', () => {
     device.profile.os = 'android'
     const s = await open('3')
     await tap(s, '照片上传')
-    expect(device.permissionRequests).toEqual([['android.permission.CAMERA'], ['android.permission.READ_EXTERNAL_STORAGE']])
+    expect(device.permissionRequests).toEqual([
+      ['android.permission.CAMERA'],
+      ['android.permission.READ_EXTERNAL_STORAGE'],
+    ])
   })
 })
 
