@@ -8,7 +8,8 @@ import type { Domain } from '../kit/domain'
 import { frame } from './frame'
 import { identity } from './identity'
 import { orders } from './orders'
+import { profile } from './profile'
 import { signin } from './signin'
 import { workbench } from './workbench'
 
-export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders]
+export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile]

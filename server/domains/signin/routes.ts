@@ -19,7 +19,7 @@ import {
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok } from '../../kit/envelope'
 import type { Store } from '../../kit/store'
-import { reviewStatusAsSent, type Technician } from './seed'
+import { reviewStatusOf, type Technician } from './seed'
 
 /** The refusals' status; the app shows their `msg`. */
 const REFUSED = 400
@@ -105,8 +105,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     ok({ status: me.is_auth }),
   )
 
-  endpoint(app, { method: 'GET', path: '/technician/checkPerfectInfo', answer: ReviewState }, ({ me }) =>
-    ok({ is_perfect: me.is_perfect, status: reviewStatusAsSent(me) }),
+  endpoint(app, { method: 'GET', path: '/technician/checkPerfectInfo', answer: ReviewState }, ({ me, store }) =>
+    ok({ is_perfect: me.is_perfect, status: reviewStatusOf(me, store.scenario) }),
   )
 }
 

@@ -132,6 +132,15 @@ const REVIEW_AS_SENT: ReadonlyMap<string, number | string> = new Map<string, num
   [SIGN_IN_PHONES.reviewUnknown, 3],
 ])
 
+/** The review status of a profile not submitted yet: none of the states 0, 1 and 2. */
+export const NOT_SUBMITTED = -1
+
 export function reviewStatusAsSent(t: Technician): number | string {
-  return REVIEW_AS_SENT.get(t.phone) ?? t.review_status
+  return REVIEW_AS_SENT.get(t.phone) ?? (t.is_perfect ? t.review_status : NOT_SUBMITTED)
+}
+
+/** What "technician/checkPerfectInfo" answers: the switch `reviewStatus` (any value, as given) or the record's. */
+export function reviewStatusOf(t: Technician, scenario: Readonly<Record<string, unknown>>): number | string {
+  const forced = scenario.reviewStatus
+  return typeof forced === 'number' || typeof forced === 'string' ? forced : reviewStatusAsSent(t)
 }

@@ -85,8 +85,8 @@ describe('SMS codes and the SMS sign-in', () => {
 describe('the routing checks of each seeded phone', () => {
   it.each([
     [SIGN_IN_PHONES.approved, 1, { is_perfect: 1, status: 1 }],
-    [SIGN_IN_PHONES.identityNotVerified, 0, { is_perfect: 0, status: 0 }],
-    [SIGN_IN_PHONES.profileNotSubmitted, 1, { is_perfect: 0, status: 1 }],
+    [SIGN_IN_PHONES.identityNotVerified, 0, { is_perfect: 0, status: -1 }],
+    [SIGN_IN_PHONES.profileNotSubmitted, 1, { is_perfect: 0, status: -1 }],
     [SIGN_IN_PHONES.underReview, 1, { is_perfect: 1, status: 0 }],
     [SIGN_IN_PHONES.refused, 1, { is_perfect: 1, status: 2 }],
     [SIGN_IN_PHONES.reviewAsText, 1, { is_perfect: 1, status: '1' }],

@@ -14,6 +14,7 @@ import { onHandBack } from '@/platform/handBack'
 import { pageEvents } from '@/platform/pageEvents'
 import { forgetPictures, rememberPicture, useImagePicker } from '@/platform/picker'
 import { createFakeImagePicker, type FakeImagePicker } from '@/platform/picker/fake'
+import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { defineComponent } from 'vue'
 import { uploadsAnswering } from './fixtures'
@@ -55,7 +56,7 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-async function open(component: object, route: string, query: Record<string, string> = {}): Promise<MountedScreen> {
+async function open(component: object, route: RoutePath, query: Record<string, string> = {}): Promise<MountedScreen> {
   const s = mountScreen(component, { route, query })
   screens.push(s)
   await flushPromises()
