@@ -144,9 +144,8 @@ test.describe('the identity step', () => {
     await page.getByRole('button', { name: '下一步' }).click()
     await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index')
     expect((await phone.stack()).at(-1)?.query).toEqual({ current: '3' })
-    // Profile completion is still its placeholder, which shows what it was opened with.
-    await expect(page.locator('dt', { hasText: 'current' }).locator('visible=true')).toBeVisible()
-    await expect(page.locator('dd', { hasText: '3' }).locator('visible=true')).toBeVisible()
+    // A profile never submitted: profile completion stays at its first step.
+    await expect(page.locator('.van-step--process').locator('visible=true')).toHaveText('上传证件')
   })
 
   test('offers "稍后上传" when the switch is the number 1', async ({ page, phone, standIn }) => {

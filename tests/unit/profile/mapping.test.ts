@@ -1,32 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  completionBody,
-  formFromRecord,
-  mergeRead,
-  type EditedPart,
-  type ProfileRecord,
-} from '@/features/profile/completion'
+import { completionBody, formFromRecord, mergeRead, type EditedPart } from '@/features/profile/completion'
 import { editBody, editFormFromRecord } from '@/features/profile/edit'
-
-function profile(overrides: ProfileRecord = {}): ProfileRecord {
-  return {
-    nickname: '林晓雯',
-    sex: 2,
-    city: '浙江省,杭州市',
-    id_card: '330106199203154829',
-    id_card_image: ['/files/face.png', '/files/back.png'],
-    work_years: 6,
-    work_experience: '擅长肩颈调理',
-    certificate_images: ['/files/licence.png', '/files/cert.png'],
-    life_images: ['/files/l1.png', '/files/l2.png'],
-    avatar: '/files/avatar.png',
-    reason: '',
-    is_checkLife: 1,
-    business_license: '/files/shop-licence.png',
-    business_images: ['/files/shop.png'],
-    ...overrides,
-  }
-}
+import { profile } from './fixtures'
 
 describe('profile completion reads the profile', () => {
   it('under review or refused: everything, the pictures as records', () => {
@@ -35,7 +10,7 @@ describe('profile completion reads the profile', () => {
     expect([form.Justurls, form.Justurls2]).toEqual(['/files/face.png', '/files/back.png'])
     expect(form.avatar).toEqual({ kind: 'stored', url: '/files/avatar.png' })
     expect(form.fileLists).toEqual([{ url: '/files/licence.png' }, { url: '/files/cert.png' }])
-    expect(form.fileLists2).toEqual([{ url: '/files/l1.png' }, { url: '/files/l2.png' }])
+    expect(form.fileLists2).toEqual([{ url: '/files/l1.png' }, { url: '/files/l2.png' }, { url: '/files/l3.png' }])
   })
 
   it('a first filling-in keeps years and introduction but not the city, the avatar or the pictures', () => {
@@ -92,7 +67,7 @@ describe('profile completion sends the whole record back', () => {
       id_card_image: '/files/face.png|/files/back.png',
       avatar: '/files/avatar.png',
       certificate_images: '/files/licence.png|/files/cert.png',
-      life_images: '/files/l1.png|/files/l2.png',
+      life_images: '/files/l1.png|/files/l2.png|/files/l3.png',
     })
   })
 
@@ -125,10 +100,10 @@ describe('the personal-information edit', () => {
       region: '浙江省,杭州市',
       years: '6',
       introduce: '擅长肩颈调理',
-      fileLists: ['/files/l1.png', '/files/l2.png'],
+      fileLists: ['/files/l1.png', '/files/l2.png', '/files/l3.png'],
       fileLists2: ['/files/licence.png', '/files/cert.png'],
       yingye: '/files/shop-licence.png',
-      dianpu: ['/files/shop.png'],
+      dianpu: ['/files/shop-1.png', '/files/shop-2.png'],
       is_checkLife: 1,
     })
   })

@@ -1,0 +1,215 @@
+import { join } from 'node:path'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
+import { decodeValue } from '../../src/platform/device/kv'
+import { SIM_KEYS } from '../../src/platform/device/simulated'
+import { expect, test } from './support/fixtures'
+import { pictureSize, pngPicture } from './support/pictures'
+
+const FIXTURES = join(import.meta.dirname, 'fixtures')
+const FACE = join(FIXTURES, 'id-face.png')
+const BACK = join(FIXTURES, 'id-back.png')
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true')
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true')
+
+/** A photo as the phone's camera makes it: 4000×3000. */
+const CAMERA_PHOTO = { name: 'camera.png', mimeType: 'image/png', buffer: pngPicture(4000, 3000) }
+const photo = (n: number) => ({
+  name: `photo-${n}.png`,
+  mimeType: 'image/png',
+  buffer: pngPicture(480, 640, [40 * n, 120, 200]),
+})
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
+  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
+  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
+}
+
+/** Taps what opens the picker and hands it the files. */
+async function pick(
+  page: Page,
+  tap: () => Promise<void>,
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles(files)
+}
+
+async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const body = (await (await request.get(`/__control/sms?phone=${phone}`)).json()) as { data?: { code: string } }
+      code = body.data?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+async function credential(page: Page, key: string): Promise<unknown> {
+  return decodeValue(await page.evaluate((k) => localStorage.getItem(k), SIM_KEYS.securePrefix + key))
+}
+
+/** Pulls the screen down as a finger would (the phone has touch, and no mouse to stand in for it). */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(187, 300)
+  await page.mouse.wheel(0, -5000)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+  await touch('touchStart', 120)
+  for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+async function editBody(standIn: { requests: (f: object) => Promise<{ body: unknown }[]> }) {
+  const [sent] = await standIn.requests({ method: 'POST', path: '/api/technician/edit' })
+  return sent.body as Record<string, unknown>
+}
+
+test('a new technician completes the profile, waits for the review and is let in once approved', async ({
+  page,
+  phone,
+  request,
+  standIn,
+  toasts,
+}) => {
+  test.setTimeout(90_000)
+  await phone.setProfile({ network: 'wifi', mobileData: false })
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').locator('visible=true').fill(SIGN_IN_PHONES.identityNotVerified)
+  await button(page, '获取验证码').click()
+  await page
+    .getByPlaceholder('请输入验证码')
+    .locator('visible=true')
+    .fill(await lastSmsCode(request, SIGN_IN_PHONES.identityNotVerified))
+  await page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon, .van-checkbox__icon').click()
+  await button(page, '登录').click()
+
+  // The identity step, then on to profile completion at its first step.
+  await expect.poll(() => phone.currentRoute()).toBe('pages/login/step')
+  await pick(page, () => button(page, '上传身份证人像面').click(), FACE)
+  await pick(page, () => button(page, '上传身份证国徽面').click(), BACK)
+  await expect(page.getByRole('region', { name: '认证信息' })).toContainText('周未认证')
+  await button(page, '下一步').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index')
+  await expect(page.locator('.van-step--process').locator('visible=true')).toHaveText('上传证件')
+  await expect(visible(page, '请选择城市')).toBeVisible()
+  await screenshot(page, 'profile-step-0')
+
+  // The avatar: picked, cropped in the control, uploaded.
+  await pick(page, () => page.getByRole('button', { name: '上传头像' }).click(), photo(1))
+  const cropper = page.getByRole('dialog', { name: '裁剪头像' })
+  await expect(cropper.locator('cropper-canvas')).toBeVisible()
+  await page.waitForTimeout(300)
+  await screenshot(page, 'profile-cropper')
+  await cropper.getByRole('button', { name: '确定' }).click()
+  await expect(cropper).toBeHidden()
+  await expect(page.locator('.up-data__image').locator('visible=true')).toHaveAttribute('src', /^\/files\/upload-/)
+
+  // The city, the years, the introduction.
+  await visible(page, '请选择城市').click()
+  const picker = page.locator('.van-picker').locator('visible=true')
+  await picker.locator('.van-picker-column').first().getByText('广东省', { exact: true }).click()
+  await expect(picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true })).toBeVisible()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(visible(page, '广东省,深圳市')).toBeVisible()
+  await page.getByLabel('工作经验').locator('visible=true').fill('123')
+  await expect(page.getByLabel('工作经验').locator('visible=true')).toHaveValue('12')
+  await page.getByPlaceholder('请输入内容').locator('visible=true').fill('从事推拿八年，擅长肩颈调理。')
+
+  // Two certificates in one pick, three life photos in another.
+  await pick(page, () => button(page, '营业执照上传').click(), [photo(2), photo(3)])
+  await expect(page.getByRole('img', { name: '资质证书' }).locator('visible=true')).toBeVisible()
+  await pick(page, () => button(page, '照片上传').click(), [photo(4), photo(5), CAMERA_PHOTO])
+  await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(3)
+  await expect(button(page, '照片上传')).toHaveCount(0)
+  await screenshot(page, 'profile-step-0-filled')
+
+  await button(page, '提交认证').click()
+  await expect(visible(page, '当前认证信息正在审核中')).toBeVisible()
+  await expect(page.locator('.van-step--process').locator('visible=true')).toHaveText('审核信息')
+  await expect.poll(() => toasts.texts()).toContain('提交成功，请等待审核')
+  const body = await editBody(standIn)
+  expect(body).toMatchObject({
+    city: '广东省,深圳市',
+    work_years: '12',
+    work_experience: '从事推拿八年，擅长肩颈调理。',
+  })
+  expect(String(body.avatar)).toMatch(/^\/files\/upload-[^|]+$/)
+  expect(String(body.certificate_images).split('|')).toHaveLength(2)
+  const life = String(body.life_images).split('|')
+  expect(life).toHaveLength(3)
+  // The camera's photo went scaled down.
+  const stored = await request.get(life[2])
+  expect(pictureSize(await stored.body())).toEqual({ width: 1920, height: 1440 })
+  await screenshot(page, 'profile-step-1')
+
+  // The platform approves; a pull-down lets the technician in and keeps the sign-in.
+  await request.post('/__control/review', { data: { uid: 1101, status: 1 } })
+  await pullDown(page)
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  expect(await credential(page, 'token2')).toBe(await credential(page, 'token'))
+})
+
+test('a refused profile shows the reason and the ID block; the back key leaves for the sign-in', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await phone.seedStorage({ credentials: { token: await standIn.issueToken(1104) } })
+  await page.goto('/')
+  await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
+  await phone.nav('navigateTo', '/pages/user/Improvedata/index?current=2')
+  await expect(visible(page, '当前审核未通过，生活照不够清晰，请重新上传请重新提交')).toBeVisible()
+  await expect(page.getByRole('img', { name: /^身份证照片/ }).locator('visible=true')).toHaveCount(2)
+  await screenshot(page, 'profile-step-2')
+  await page.goBack()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
+  expect(await phone.stack()).toHaveLength(1)
+})
+
+test('after approval the edit screen changes the introduction and one photo', async ({
+  page,
+  phone,
+  standIn,
+  toasts,
+}) => {
+  await phone.signIn()
+  await page.goto('/')
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+  const photos = page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')
+  await expect(photos).toHaveCount(3)
+  await screenshot(page, 'profile-edit')
+
+  await page.getByPlaceholder('请进行个人自我介绍').locator('visible=true').fill('十年经验，专注经络疏通。')
+  await button(page, '删除生活照2').click()
+  await pick(page, () => button(page, '生活照上传').click(), photo(6))
+  await expect(photos).toHaveCount(3)
+  await button(page, '确认提交').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  await expect.poll(() => toasts.texts()).toContain('提交成功，请等待审核')
+
+  const body = await editBody(standIn)
+  expect(Object.keys(body).sort()).toEqual(
+    ['avatar', 'certificate_images', 'city', 'life_images', 'nickname', 'sex', 'work_experience', 'work_years'].sort(),
+  )
+  expect(body.work_experience).toBe('十年经验，专注经络疏通。')
+  const life = String(body.life_images).split('|')
+  expect(life).toEqual(['/files/life-1-1001.svg', '/files/life-3-1001.svg', expect.stringMatching(/^\/files\/upload-/)])
+
+  // A second edit waits for the review of the first.
+  await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+  await expect(photos).toHaveCount(3)
+  await button(page, '确认提交').click()
+  await expect.poll(() => toasts.texts()).toContain('当前有在审核的信息，请勿重复提交~')
+})
