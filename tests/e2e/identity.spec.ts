@@ -150,13 +150,14 @@ test.describe('the identity step', () => {
 
   test('offers "稍后上传" when the switch is the number 1', async ({ page, phone, standIn }) => {
     await standIn.scenario({ 'switchStatus:huawei_technician_off': 1 })
-    await openOverWorkbench(page, phone, '/pages/login/step')
+    // 1102: verified, profile not submitted, so profile completion stays open (an approved one would leave it).
+    await openOverWorkbench(page, phone, '/pages/login/step', await standIn.issueToken(1102))
     await page.getByRole('button', { name: '稍后上传' }).click()
     await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index')
     expect((await phone.stack()).at(-1)?.query).toEqual({ current: '3' })
-    expect(await standIn.requests({ path: '/api/switchStatus' })).toMatchObject([
-      { query: { type: 'huawei_technician_off' } },
-    ])
+    // The step asked first; profile completion asks again for its own checks.
+    const [asked] = await standIn.requests({ path: '/api/switchStatus' })
+    expect(asked).toMatchObject({ query: { type: 'huawei_technician_off' } })
   })
 
   test('does not offer it for the text "1"', async ({ page, phone, standIn }) => {

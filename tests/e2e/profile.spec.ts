@@ -1,17 +1,14 @@
 import { join } from 'node:path'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { FileChooser, Page } from '@playwright/test'
 import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
-import { decodeValue } from '../../src/platform/device/kv'
-import { SIM_KEYS } from '../../src/platform/device/simulated'
 import { expect, test } from './support/fixtures'
 import { pictureSize, pngPicture } from './support/pictures'
+import { button, field, settled, shoot, visible } from './support/screen'
+import { openSmsSignIn, signInBySms } from './support/signin'
 
 const FIXTURES = join(import.meta.dirname, 'fixtures')
 const FACE = join(FIXTURES, 'id-face.png')
 const BACK = join(FIXTURES, 'id-back.png')
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true')
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true')
 
 /** A photo as the phone's camera makes it: 4000×3000. */
 const CAMERA_PHOTO = { name: 'camera.png', mimeType: 'image/png', buffer: pngPicture(4000, 3000) }
@@ -22,36 +19,15 @@ const photo = (n: number) => ({
 })
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
-  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
-  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
+  await settled(page)
+  await shoot(page, name)
 }
 
 /** Taps what opens the picker and hands it the files. */
-async function pick(
-  page: Page,
-  tap: () => Promise<void>,
-  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
-) {
+async function pick(page: Page, tap: () => Promise<void>, files: Parameters<FileChooser['setFiles']>[0]) {
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await (await chooser).setFiles(files)
-}
-
-async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const body = (await (await request.get(`/__control/sms?phone=${phone}`)).json()) as { data?: { code: string } }
-      code = body.data?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
-
-async function credential(page: Page, key: string): Promise<unknown> {
-  return decodeValue(await page.evaluate((k) => localStorage.getItem(k), SIM_KEYS.securePrefix + key))
 }
 
 /** Pulls the screen down as a finger would (the phone has touch, and no mouse to stand in for it). */
@@ -81,15 +57,8 @@ test('a new technician completes the profile, waits for the review and is let in
 }) => {
   test.setTimeout(90_000)
   await phone.setProfile({ network: 'wifi', mobileData: false })
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').locator('visible=true').fill(SIGN_IN_PHONES.identityNotVerified)
-  await button(page, '获取验证码').click()
-  await page
-    .getByPlaceholder('请输入验证码')
-    .locator('visible=true')
-    .fill(await lastSmsCode(request, SIGN_IN_PHONES.identityNotVerified))
-  await page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon, .van-checkbox__icon').click()
-  await button(page, '登录').click()
+  await openSmsSignIn(page)
+  await signInBySms(page, SIGN_IN_PHONES.identityNotVerified)
 
   // The identity step, then on to profile completion at its first step.
   await expect.poll(() => phone.currentRoute()).toBe('pages/login/step')
@@ -124,7 +93,7 @@ test('a new technician completes the profile, waits for the review and is let in
   await expect(visible(page, '广东省,深圳市')).toBeVisible()
   await page.getByLabel('工作经验').locator('visible=true').fill('123')
   await expect(page.getByLabel('工作经验').locator('visible=true')).toHaveValue('12')
-  await page.getByPlaceholder('请输入内容').locator('visible=true').fill('从事推拿八年，擅长肩颈调理。')
+  await field(page, '请输入内容').fill('从事推拿八年，擅长肩颈调理。')
 
   // Two certificates in one pick, three life photos in another.
   await pick(page, () => button(page, '营业执照上传').click(), [photo(2), photo(3)])
@@ -157,7 +126,8 @@ test('a new technician completes the profile, waits for the review and is let in
   await request.post('/__control/review', { data: { uid: 1101, status: 1 } })
   await pullDown(page)
   await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
-  expect(await credential(page, 'token2')).toBe(await credential(page, 'token'))
+  const { credentials } = await phone.storage()
+  expect(credentials.token2).toBe(credentials.token)
 })
 
 test('a refused profile shows the reason and the ID block; the back key leaves for the sign-in', async ({
@@ -191,7 +161,7 @@ test('after approval the edit screen changes the introduction and one photo', as
   await expect(photos).toHaveCount(3)
   await screenshot(page, 'profile-edit')
 
-  await page.getByPlaceholder('请进行个人自我介绍').locator('visible=true').fill('十年经验，专注经络疏通。')
+  await field(page, '请进行个人自我介绍').fill('十年经验，专注经络疏通。')
   await button(page, '删除生活照2').click()
   await pick(page, () => button(page, '生活照上传').click(), photo(6))
   await expect(photos).toHaveCount(3)
