@@ -10,13 +10,6 @@ export const PROFILE_ROUTES = Object.freeze({
 
 export const WORKBENCH_TAB: `/${TabPath}` = '/pages/user/index'
 
-export const PROFILE_KEYS = Object.freeze({
-  token: 'token',
-  /** With it the next start skips the sign-in: stored once the profile is approved. */
-  token2: 'token2',
-  userInfo: 'userInfo',
-})
-
 /** The page event that carries a cropped picture's local address back to the screen below. */
 export const CROPPED_EVENT = 'uPicCropper'
 

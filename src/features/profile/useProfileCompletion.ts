@@ -6,6 +6,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { service } from '@/api'
 import type { ReviewState } from '@/api/models'
 import { switchStatus, type SwitchValue } from '@/common/routines'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
 import { reLaunch, switchTab } from '@/platform/nav'
 import { pickedPicture } from '@/platform/picker'
@@ -23,7 +24,7 @@ import {
   type PictureRecord,
   type ProfileRecord,
 } from './completion'
-import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_KEYS, PROFILE_ROUTES, WORKBENCH_TAB } from './constants'
+import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_ROUTES, WORKBENCH_TAB } from './constants'
 import { freeSlots, pictureUrls } from './pictures'
 import { uploadProfilePicture, usePictureChain, usePicturePicker } from './pictureUpload'
 import {
@@ -125,7 +126,7 @@ export function useProfileCompletion() {
   }
 
   function approve(): void {
-    storage.set(PROFILE_KEYS.token2, storage.get<string>(PROFILE_KEYS.token) ?? '')
+    storage.set(STORAGE_KEYS.token2, storage.get<string>(STORAGE_KEYS.token) ?? '')
     switchTab(WORKBENCH_TAB)
   }
 
