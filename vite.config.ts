@@ -109,9 +109,10 @@ function eagerCompileAtStart(): Plugin {
 }
 
 /**
- * A phone build (`npm run build:phone`, or any build for VITE_DEVICE=capacitor)
- * stops before it starts when an address setting would not reach its server
- * from the phone, rather than making an app whose every request fails.
+ * A phone build (`npm run build:phone`, or any build for VITE_DEVICE=capacitor
+ * but the end-to-end run's, `--mode e2e`) stops before it starts when an
+ * address setting would not reach its server from the phone, rather than
+ * making an app whose every request fails.
  */
 function phoneSettingsGuard(): Plugin {
   return {
@@ -119,6 +120,8 @@ function phoneSettingsGuard(): Plugin {
     apply: 'build',
     configResolved({ mode, env }) {
       if (mode !== 'phone' && env.VITE_DEVICE !== 'capacitor') return
+      // The end-to-end run opens the phone build in a browser, where the stand-in answers at the page's own origin.
+      if (mode === 'e2e') return
       const problems = phoneSettingProblems(env)
       if (problems.length === 0) return
       throw new Error(

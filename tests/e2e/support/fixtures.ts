@@ -26,6 +26,7 @@ import { DEV_TOKEN } from '../../../server/domains/signin/seed'
 import { decodeValue, encodeValue } from '../../../src/platform/device/kv'
 import { SIM_KEYS, type SimProfile } from '../../../src/platform/device/simulated'
 import { standInControl, type StandIn } from './control'
+import type { StorageOptions, StoragePrefixes } from './storagePrefixes'
 import { recordToasts, type Toasts } from './toasts'
 
 export { expect }
@@ -82,16 +83,19 @@ export interface ConsoleErrors {
   allow(pattern: RegExp): void
 }
 
+/** The simulated phone's own prefixes, for every project that sets none. */
+const SIMULATED_STORAGE: StoragePrefixes = { kv: SIM_KEYS.storagePrefix, credentials: SIM_KEYS.securePrefix }
+
 /** Texts in the phone's storage format, for the init script (which cannot import). */
-function encodeSeed(seed: StorageSeed): Record<string, string> {
+function encodeSeed(seed: StorageSeed, prefixes: StoragePrefixes): Record<string, string> {
   const out: Record<string, string> = {}
   const put = (prefix: string, key: string, value: unknown) => {
     const text = encodeValue(value)
     if (typeof text !== 'string') throw new Error(`storage seed "${key}": ${text.fault}`)
     out[prefix + key] = text
   }
-  for (const [key, value] of Object.entries(seed.kv ?? {})) put(SIM_KEYS.storagePrefix, key, value)
-  for (const [key, value] of Object.entries(seed.credentials ?? {})) put(SIM_KEYS.securePrefix, key, value)
+  for (const [key, value] of Object.entries(seed.kv ?? {})) put(prefixes.kv, key, value)
+  for (const [key, value] of Object.entries(seed.credentials ?? {})) put(prefixes.credentials, key, value)
   return out
 }
 
@@ -99,7 +103,11 @@ async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: { nav?: unknown } }).__qv?.nav)
 }
 
-export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors: ConsoleErrors; toasts: Toasts }>({
+export const test = base.extend<
+  { standIn: StandIn; phone: Phone; consoleErrors: ConsoleErrors; toasts: Toasts } & StorageOptions
+>({
+  storagePrefixes: [SIMULATED_STORAGE, { option: true }],
+
   standIn: [
     async ({ request }, use) => {
       const standIn = standInControl(request)
@@ -109,7 +117,7 @@ export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors:
     { auto: true },
   ],
 
-  phone: async ({ page }, use) => {
+  phone: async ({ page, storagePrefixes }, use) => {
     let seeded = 0
     const phone: Phone = {
       async setProfile(profile) {
@@ -126,7 +134,7 @@ export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors:
             for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text)
             sessionStorage.setItem(marker, '1')
           },
-          { entries: encodeSeed(seed), marker },
+          { entries: encodeSeed(seed, storagePrefixes), marker },
         )
       },
       async signIn(token = DEV_TOKEN) {
@@ -140,7 +148,7 @@ export const test = base.extend<{ standIn: StandIn; phone: Phone; consoleErrors:
               .filter(([key]) => key.startsWith(prefix))
               .map(([key, text]) => [key.slice(prefix.length), decodeValue(text)]),
           )
-        return { kv: pick(SIM_KEYS.storagePrefix), credentials: pick(SIM_KEYS.securePrefix) }
+        return { kv: pick(storagePrefixes.kv), credentials: pick(storagePrefixes.credentials) }
       },
       async nav(...call) {
         await waitForShell(page)
