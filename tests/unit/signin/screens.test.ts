@@ -14,6 +14,7 @@ import { createFakeOneTap, type FakeOneTap } from '@/platform/onetap/fake'
 import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showToast } from '@/platform/ui'
+import { backend } from '../kit'
 import { answerRouting, envelope, review, signInResult, user } from './fixtures'
 
 vi.mock('@/api', () => import('../kit/api'))
@@ -339,5 +340,47 @@ describe('older password screen', () => {
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith(
       '/pages/user/login/protocol?type=technician&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
     )
+  })
+})
+
+describe('a second tap while a sign-in is on its way', () => {
+  it.each([
+    [
+      'SMS',
+      LoginSms,
+      'pages/login/login2',
+      { 请输入手机号: '13800138000', 请输入验证码: '1234' },
+      'user.technicianSmsMobile',
+    ],
+    [
+      'password',
+      LoginPassword,
+      'pages/login/login',
+      { 请输入手机号: '13800000003', 请输入密码: 'a123456' },
+      'user.technicianLogin',
+    ],
+    ['older', LoginOlder, 'pages/user/login/index', {}, 'user.technicianLogin'],
+  ] as const)(
+    'on the %s screen sends nothing; after the answer "登录" sends again',
+    async (_, screenOf, route, typed, op) => {
+      const s = await open(screenOf, route)
+      await tick(s)
+      await fill(s, typed)
+      await button(s, '登录').trigger('click')
+      await button(s, '登录').trigger('click')
+      expect(backend.op(op)).toHaveBeenCalledTimes(1)
+
+      await backend.last(op).answer(null, 400, '密码错误')
+      await button(s, '登录').trigger('click')
+      expect(backend.op(op)).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('"获取验证码" sends one request for two taps', async () => {
+    const s = await open(LoginSms, 'pages/login/login2')
+    await fill(s, { 请输入手机号: '13800138000' })
+    await button(s, '获取验证码').trigger('click')
+    await button(s, '获取验证码').trigger('click')
+    expect(backend.op('user.smsCode')).toHaveBeenCalledTimes(1)
   })
 })
