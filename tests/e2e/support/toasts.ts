@@ -14,7 +14,7 @@ export interface ShownToast {
 }
 
 export interface Toasts {
-  /** The texts of the toasts shown since the page first loaded, in order (the loading indicator's too). */
+  /** The texts of the toasts shown since the page first loaded, in order (the loading indicator's too; "" for none). */
   texts(): Promise<string[]>
   all(): Promise<ShownToast[]>
 }
@@ -29,17 +29,18 @@ declare global {
 function watchToasts(): void {
   const log: NonNullable<Window['__E2E_TOASTS__']> = []
   window.__E2E_TOASTS__ = log
-  let showing = ''
+  // The text on screen, null while no toast shows (a toast without a text is "").
+  let showing: string | null = null
   const look = () => {
     const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find(
       (el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'),
     )
-    const text = toast?.textContent?.trim() ?? ''
+    const text = toast ? (toast.textContent?.trim() ?? '') : null
     if (text === showing) return
     const now = performance.now()
     const last = log.at(-1)
     if (last && last.to === null) last.to = now
-    if (text !== '') log.push({ text, from: now, to: null })
+    if (text !== null) log.push({ text, from: now, to: null })
     showing = text
   }
   new MutationObserver(look).observe(document, {
