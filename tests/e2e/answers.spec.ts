@@ -28,6 +28,13 @@ const BODIES = [
   { name: 'truncated JSON', body: '{"status":200,"msg":"成功","data":{"tok' },
 ]
 
+/** The SMS sign-in with the seeded phone typed in. */
+async function openSmsSignIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
+  await field(page, '请输入手机号').fill(SIGN_IN_PHONES.approved)
+}
+
 interface Action {
   name: string
   path: string
@@ -44,11 +51,7 @@ const ACTIONS: Action[] = [
     name: '获取验证码',
     path: '/api/sms/code',
     logged: '[signin] request failed',
-    async open(page) {
-      await page.goto('/')
-      await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
-      await field(page, '请输入手机号').fill(SIGN_IN_PHONES.approved)
-    },
+    open: openSmsSignIn,
     tap: (page) => button(page, '获取验证码').click(),
     async unchanged(page) {
       // The count-down starts a second after a code went out; none went out.
@@ -61,9 +64,7 @@ const ACTIONS: Action[] = [
     path: '/api/technician/sms/mobile',
     logged: '[signin] request failed',
     async open(page) {
-      await page.goto('/')
-      await expect(page).toHaveURL(/#\/pages\/login\/login2$/)
-      await field(page, '请输入手机号').fill(SIGN_IN_PHONES.approved)
+      await openSmsSignIn(page)
       await field(page, '请输入验证码').fill('123456')
       await page.getByRole('checkbox').locator('visible=true').locator('.qv-agreement__icon').click()
     },
