@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_GEOCODER_BASE?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_ONETAP_KEY_ANDROID?: string
   readonly VITE_ONETAP_KEY_IOS?: string
   readonly VITE_CONFERENCE_PASSWORD?: string

@@ -6,12 +6,12 @@
  * catalogue request does; the caller reads the body.
  */
 import { settings } from '@/app/settings'
-import { notAnEnvelope } from './envelope'
+import { isEnvelope, notAnEnvelope } from './envelope'
 import { $getToken, bearer } from './http'
 import type { UpdateVersionFields, VersionInfo } from '@/contract/frame'
 import type { PositionFields } from '@/contract/workbench'
 import type { ApiEnvelope, HttpMethod, Id, RequestData, StatusFlag } from './types'
-import { exchange, readRaw, withQuery } from './wire'
+import { exchange, failure, readRaw, withQuery } from './wire'
 
 /** A path under the back-end's API base, or a full address. */
 export type DirectTarget = { path: string; url?: never } | { url: string; path?: never }
@@ -58,6 +58,20 @@ export async function directRequest<T = unknown>(options: DirectRequest): Promis
   const unfit = options.path !== undefined ? notAnEnvelope(method, sentTo, raw) : undefined
   if (unfit) throw unfit
   return { statusCode: raw.statusCode, data: raw.data as T }
+}
+
+/**
+ * A direct request under the API base whose caller reads its body as an
+ * envelope, whatever the HTTP status. A body that is none (an error page, an
+ * empty body, text) fails as a request without an answer: nothing of it is
+ * ever read as the back-end's word.
+ */
+export async function directEnvelope<T = unknown>(options: DirectRequest & { path: string }): Promise<ApiEnvelope<T>> {
+  const answer = await directRequest<unknown>(options)
+  if (!isEnvelope(answer.data)) {
+    throw failure(`${options.method ?? 'GET'} ${options.path}: HTTP ${answer.statusCode} without an envelope`)
+  }
+  return answer.data as ApiEnvelope<T>
 }
 
 // The direct endpoints of the app core. The two position endpoints act for the

@@ -39,6 +39,7 @@ import type {
   SmsCodeFields,
   SmsSignInFields,
 } from '@/contract/signin'
+import type { AxbBindFields, AxbBinding, ReplyCommentFields } from '@/contract/orders'
 import type { AreaList, SystemTips, SystemTipsFields } from '@/contract/workbench'
 import { get } from './http'
 import { op, type None } from './operation'
@@ -142,9 +143,9 @@ export const user = {
 
   // Orders, comments, chat and notices
   technicianOrderFinish: op.putId('technician/order/finish/'),
-  axbBind: op.post<{ bindNumberA: string; bindNumberB: string; oid: Id }, { middleNumber: string }>('axbBind'),
+  axbBind: op.post<AxbBindFields, AxbBinding>('axbBind'),
   commentList: op.get<PageQuery & { type?: Id }, PagedList<CustomerReview>>('comment/list'),
-  commentReplyComment: op.post<{ id: Id; reply_content: string; image: string }>('comment/replyComment'),
+  commentReplyComment: op.post<ReplyCommentFields>('comment/replyComment'),
   commentAddComment: op.post<{ oid: Id; uid: Id; content: string; service_id: Id }>('comment/addComment'),
   /** A customer's peer comments: the customer's user id goes into the path, the page into the query. */
   technicianComments: (id: Id, query: PageQuery): Promise<ApiEnvelope<PagedList<PeerComment>>> =>

@@ -54,6 +54,12 @@ export const settings = Object.freeze({
   /** Map provider key and its web-service host for reverse geocoding (VITE_MAP_KEY, VITE_MAP_GEOCODER_BASE). */
   mapKey: text(env.VITE_MAP_KEY, ''),
   mapGeocoderBase: withTrailingSlash(text(env.VITE_MAP_GEOCODER_BASE, '/map/')),
+  /**
+   * The map tiles drawn under the order's map, "{z}/{x}/{y}" in the address
+   * (VITE_MAP_TILE_URL). Empty: no tiles, the map is a plain background with
+   * its marker. The positions are GCJ-02, so the tiles must be drawn in it.
+   */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
 
   /** Carrier one-tap sign-in authorisation keys per system (VITE_ONETAP_KEY_ANDROID, VITE_ONETAP_KEY_IOS). */
   oneTapKeyAndroid: text(env.VITE_ONETAP_KEY_ANDROID, ''),

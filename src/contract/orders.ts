@@ -88,3 +88,29 @@ export type OrderListPage = Static<typeof OrderListPage>
 /** "order/technicianOrderStatus": 1 refuse, 2 accept, 3 set out, 4 start service. */
 export const OrderStatusFields = Type.Object({ oid: Type.Number(), service_status: Type.Number() })
 export type OrderStatusFields = Static<typeof OrderStatusFields>
+
+/** "order/del/" + id: the screen with the map also sends the order and `service_status` 4 in the body. */
+export const OrderDeleteFields = Type.Object({
+  oid: Type.Optional(Type.Number()),
+  service_status: Type.Optional(Type.Number()),
+})
+export type OrderDeleteFields = Static<typeof OrderDeleteFields>
+
+/** "axbBind": binds the technician's phone and the customer's to a privacy middle number for one order. */
+export const AxbBindFields = Type.Object({
+  bindNumberA: Type.String({ minLength: 1 }),
+  bindNumberB: Type.String({ minLength: 1 }),
+  oid: Type.Number(),
+})
+export type AxbBindFields = Static<typeof AxbBindFields>
+export const AxbBinding = Type.Object({ middleNumber: Type.String() })
+export type AxbBinding = Static<typeof AxbBinding>
+
+/** "comment/replyComment": the technician's reply to the customer's comment on an order. */
+export const ReplyCommentFields = Type.Object({
+  id: Type.Number(),
+  reply_content: Type.String(),
+  /** The address of a picture sent along; the app sends none (""). */
+  image: Type.String(),
+})
+export type ReplyCommentFields = Static<typeof ReplyCommentFields>

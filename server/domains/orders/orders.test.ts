@@ -183,3 +183,103 @@ describe('the order state machine', () => {
     expect(app.store.orders.orders().get(112)!.order).toEqual(before)
   })
 })
+
+describe('order/details/', () => {
+  const details = (app: FastifyInstance, id: number | string) =>
+    call(app, { method: 'GET', url: `/api/order/details/${id}` })
+
+  it('answers every own order whole, as the list has it', async () => {
+    const app = server()
+    const { data: rows } = await list(app)
+    for (const row of rows) {
+      const body = await details(app, row.id)
+      expect(body).toMatchObject({ status: 200 })
+      expect(body.data).toEqual(JSON.parse(JSON.stringify(row)))
+    }
+  })
+
+  it('carries what both details screens draw: the position, the comment, a remark left out', async () => {
+    const app = server()
+    const [set_out, reviewed] = [(await details(app, 104)).data as Order, (await details(app, 109)).data as Order]
+    expect(set_out.distance).toEqual({ u_latitude: expect.any(Number), u_longitude: expect.any(Number) })
+    expect(set_out.service_distance).not.toBe('')
+    expect('remark' in set_out).toBe(false)
+    expect(reviewed.userComment).toMatchObject({ is_reply: 0, content: expect.stringContaining('\n') })
+  })
+
+  it.each([
+    ['another technician', 112],
+    ['an unknown order', 99999],
+    ['no order id', 'abc'],
+  ])('refuses %s', async (_, id) => {
+    const body = await details(server(), id)
+    expect(body.status).toBe(400)
+    expect(body.data).toBeNull()
+  })
+})
+
+describe('axbBind', () => {
+  const bind = (app: FastifyInstance, payload: Record<string, unknown>) =>
+    call(app, { method: 'POST', url: '/api/axbBind', payload })
+  /** The seeded technician's phone and the customer of order 103. */
+  const own = { bindNumberA: '13800138000', bindNumberB: '15821346677', oid: 103 }
+
+  it.each([103, 104, 105])('answers a middle number for the own order %i under way', async (oid) => {
+    const app = server()
+    const account = app.store.orders.orders().get(oid)!.order.user.account
+    const body = await bind(app, { ...own, bindNumberB: account, oid })
+    expect(body).toMatchObject({ status: 200, data: { middleNumber: expect.stringMatching(/^\d{11}$/) } })
+  })
+
+  it.each([
+    ['an order of another technician', { oid: 112 }],
+    ['a new order', { oid: 101, bindNumberB: '13912345678' }],
+    ['a finished order', { oid: 108, bindNumberB: '15821346677' }],
+    ["someone else's phone as the technician's", { bindNumberA: '13900000000' }],
+    ['a phone that is not the customer’s', { bindNumberB: '13900000000' }],
+    ['an empty phone', { bindNumberA: '' }],
+    ['no order', { oid: undefined }],
+  ])('refuses %s', async (_, change) => {
+    const body = await bind(server(), { ...own, ...change })
+    expect(body.status).toBe(400)
+    expect(body.msg).not.toBe('')
+  })
+})
+
+describe('comment/replyComment', () => {
+  const reply = (app: FastifyInstance, payload: Record<string, unknown>) =>
+    call(app, { method: 'POST', url: '/api/comment/replyComment', payload })
+  const text = '谢谢您的认可，期待下次再为您服务！'
+
+  it('answers the comment once; the order then reads it as answered', async () => {
+    const app = server()
+    expect(await reply(app, { id: 5109, reply_content: text, image: '' })).toMatchObject({ status: 200 })
+    const order = (await call(app, { method: 'GET', url: '/api/order/details/109' })).data as Order
+    expect(order.userComment?.is_reply).toBe(1)
+    expect(app.store.orders.replies.get(5109)).toBe(text)
+    expect(await reply(app, { id: 5109, reply_content: text, image: '' })).toMatchObject({ status: 400 })
+  })
+
+  it.each([
+    ['a short reply', { reply_content: '好的' }, '请填写10字以上的内容回复客户对您的评论'],
+    ['blanks only', { reply_content: ' '.repeat(20) }, '请填写10字以上的内容回复客户对您的评论'],
+    ['more than 300 characters', { reply_content: '好'.repeat(301) }, 'reply_content: at most 300 characters'],
+    ['an unknown comment', { id: 1 }, '评论不存在或已被删除'],
+    ['no image field', { image: undefined }, expect.stringContaining('image')],
+  ])('refuses %s', async (_, change, msg) => {
+    const app = server()
+    const body = await reply(app, { id: 5109, reply_content: text, image: '', ...change })
+    expect(body).toMatchObject({ status: 400, msg })
+    expect(app.store.orders.orders().get(109)!.order.userComment?.is_reply).toBe(0)
+  })
+})
+
+describe('order/del/ with the body of the screen with the map', () => {
+  it.each([
+    [{ service_status: 4, oid: 104 }, 200],
+    [{ service_status: 4, oid: 103 }, 400],
+  ])('%j on order 104: %i', async (payload, status) => {
+    const body = await call(server(), { method: 'DELETE', url: '/api/order/del/104', payload })
+    expect(body.status).toBe(status)
+  })
+})

@@ -1,6 +1,8 @@
 /**
  * The technician's orders: the paged list with its filters and the service
- * count-down, and the state machine behind the actions. Only the transitions
+ * count-down, one order in full, the privacy number that connects the
+ * technician with the customer, the reply to the customer's comment, and the
+ * state machine behind the actions. Only the transitions
  * the app may ask for are made; anything else, or an order of another
  * technician, is refused with a `msg` and leaves the order as it was.
  *
@@ -10,7 +12,16 @@
  *   (1, 4) → (3, 4) finish
  */
 import type { FastifyPluginAsync } from 'fastify'
-import { OrderListFields, OrderListPage, OrderStatusFields } from '../../../src/contract/orders'
+import {
+  AxbBindFields,
+  AxbBinding,
+  Order,
+  OrderDeleteFields,
+  OrderListFields,
+  OrderListPage,
+  OrderStatusFields,
+  ReplyCommentFields,
+} from '../../../src/contract/orders'
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok, type ApiEnvelope } from '../../kit/envelope'
 import type { Store } from '../../kit/store'
@@ -51,6 +62,15 @@ function serviceTimeLeft(orders: readonly BookedOrder[], now: number): number {
   }
   return Math.floor(ms / 1000)
 }
+
+/** The states in which the customer may be called: accepted, set out, in service. */
+const CALLABLE: ReadonlySet<number> = new Set([2, 3, 4])
+
+/** The privacy number of an order's binding: one per order, 11 digits. */
+const middleNumberOf = (oid: number) => `170${String(oid).padStart(8, '0')}`
+
+const REPLY_MIN = 10
+const REPLY_MAX = 300
 
 const newestFirst = (a: BookedOrder, b: BookedOrder) =>
   b.order.create_time.localeCompare(a.order.create_time) || b.order.id - a.order.id
@@ -99,10 +119,58 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '订单已完成')
   })
 
-  endpoint(app, { method: 'DELETE', path: '/order/del/:id' }, ({ me, params, store }): ApiEnvelope => {
+  endpoint(
+    app,
+    { method: 'DELETE', path: '/order/del/:id', fields: OrderDeleteFields },
+    ({ me, params, fields, store }): ApiEnvelope => {
+      // The screen with the map names the order in the body too; it must be the one in the path.
+      if (fields.oid !== undefined && String(fields.oid) !== params.id) {
+        return fail(REFUSED, `oid: ${fields.oid} is not the order of the path (${params.id})`)
+      }
+      const booked = ownOrder(store, me.uid, params.id)
+      if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+      store.orders.orders().delete(booked.order.id)
+      return ok(null, '删除成功')
+    },
+  )
+
+  endpoint(app, { method: 'GET', path: '/order/details/:id', answer: Order }, ({ me, params, store }) => {
+    if (!/^\d+$/.test(params.id)) return fail(REFUSED, `id: "${params.id}" is no order id`)
     const booked = ownOrder(store, me.uid, params.id)
     if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
-    store.orders.orders().delete(booked.order.id)
-    return ok(null, '删除成功')
+    return ok(structuredClone(booked.order))
   })
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/axbBind', fields: AxbBindFields, answer: AxbBinding },
+    ({ me, fields, store }) => {
+      const booked = ownOrder(store, me.uid, fields.oid)
+      if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+      const { order } = booked
+      if (fields.bindNumberA !== me.phone) return fail(REFUSED, 'bindNumberA: 不是当前技师的手机号')
+      if (fields.bindNumberB !== order.user.account) return fail(REFUSED, 'bindNumberB: 不是该订单顾客的手机号')
+      if (order.status !== 1 || !CALLABLE.has(order.service_status)) return fail(REFUSED, '当前订单状态无法联系顾客')
+      return ok({ middleNumber: middleNumberOf(order.id) }, '绑定成功')
+    },
+  )
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/comment/replyComment', fields: ReplyCommentFields },
+    ({ me, fields, store }): ApiEnvelope => {
+      const booked = [...store.orders.orders().values()].find(
+        (b) => b.order.technician.id === me.uid && b.order.userComment?.id === fields.id,
+      )
+      const comment = booked?.order.userComment
+      if (!comment) return fail(REFUSED, '评论不存在或已被删除')
+      if (comment.is_reply === 1) return fail(REFUSED, '该评论已回复')
+      const length = [...fields.reply_content.trim()].length
+      if (length < REPLY_MIN) return fail(REFUSED, `请填写${REPLY_MIN}字以上的内容回复客户对您的评论`)
+      if (length > REPLY_MAX) return fail(REFUSED, `reply_content: at most ${REPLY_MAX} characters`)
+      comment.is_reply = 1
+      store.orders.keepReply(comment.id, fields.reply_content)
+      return ok(null, '回复成功')
+    },
+  )
 }

@@ -9,7 +9,7 @@
  *   orders   a number N: N more orders of the seeded technician, finished and
  *            older than the seeded ones, for paging (0 or unset: none)
  */
-import type { Order, OrderInfo, PricedItem } from '../../../src/contract/orders'
+import type { Order, OrderInfo, OrderUserComment, PricedItem } from '../../../src/contract/orders'
 import type { StoredFile } from '../../kit/store'
 import { SEEDED_UID } from '../signin/seed'
 
@@ -211,16 +211,26 @@ type OrderRow = [
   extras?: RowExtras,
 ]
 
+/** The customer's comment on the reviewed order, not yet answered; markup in it is text. */
+const REVIEW_109: OrderUserComment = {
+  id: 5109,
+  content: '手法很专业，力度刚好。\n下次还约 <b>王师傅</b>！',
+  create_time: '2025-05-18 21:40:12',
+  is_reply: 0,
+}
+
 /**
  * One order per state the app tells apart, newest first:
  * 101 new, may still be reported (a taxi and an add-on); 102 new, no longer
  * reportable, can be refused (an activity price, by metro); 103 accepted, not
- * yet set out; 104 set out, may be refused still (extra time); 105 in service,
- * may be finished with a confirmation; 106 in service, not yet finishable (the
- * greyed button); 107 refused by the technician; 108 finished, waiting for the
- * customer's review; 109 reviewed, paid partly with a voucher, part refunded;
- * 110 cancelled by the customer after acceptance; 111 refunded before
- * acceptance; 112 another technician's: never listed, every action refused.
+ * yet set out; 104 set out, may be refused still (extra time, a remark that
+ * is not there at all); 105 in service, may be finished with a confirmation;
+ * 106 in service, not yet finishable (the greyed button); 107 refused by the
+ * technician; 108 finished, waiting for the customer's review; 109 reviewed,
+ * paid partly with a voucher, part refunded, the customer's comment still to
+ * be answered; 110 cancelled by the customer after acceptance; 111 refunded
+ * before acceptance; 112 another technician's: never listed, every action
+ * refused.
  */
 // prettier-ignore
 const ORDER_ROWS: readonly OrderRow[] = [
@@ -228,12 +238,12 @@ const ORDER_ROWS: readonly OrderRow[] = [
   [101, 'chen', 'spa',   1, 0, '8m',  '3h',   2, '36.00', '442.00', { addOns: [HOT_STONE], remark: '小区东门进，到了请先电话联系' }],
   [102, 'li',   'tuina', 1, 0, '25m', '5h',   1, '6.00',  '174.00', { check_report: 1, pay_mode: 'alipay' }],
   [103, 'wang', 'foot',  1, 2, '2h',  '90m',  1, '4.00',  '190.00', { addOns: [OIL_UPGRADE], coupon_price: '20.00' }],
-  [104, 'zhao', 'neck',  1, 3, '3h',  '20m',  2, '32.00', '259.00', { check_report: 1, list: [EXTRA_30] }],
+  [104, 'zhao', 'neck',  1, 3, '3h',  '20m',  2, '32.00', '259.00', { check_report: 1, list: [EXTRA_30], remark: undefined }],
   [105, 'sun',  'thai',  1, 4, '5h',  '-40m', 2, '30.00', '465.00', { addOns: [HOT_STONE], list: [EXTRA_30], startedAgo: '40m' }],
   [106, 'chen', 'moxa',  1, 4, '6h',  '-15m', 1, '5.00',  '193.00', { is_finish: 0, startedAgo: '15m' }],
   [107, 'li',   'foot',  1, 1, '26h', '-20h', 1, '6.00',  '164.00'],
   [108, 'wang', 'moxa',  3, 4, '28h', '-24h', 2, '26.00', '214.00'],
-  [109, 'zhao', 'tuina', 2, 4, '50h', '-48h', 1, '4.00',  '180.00', { addOns: [OIL_UPGRADE], coupon_price: '20.00', refund_fee: '15.00' }],
+  [109, 'zhao', 'tuina', 2, 4, '50h', '-48h', 1, '4.00',  '180.00', { addOns: [OIL_UPGRADE], coupon_price: '20.00', refund_fee: '15.00', userComment: REVIEW_109 }],
   [110, 'sun',  'neck',  4, 2, '74h', '-70h', 2, '22.00', '150.00'],
   [111, 'chen', 'thai',  5, 0, '98h', '-96h', 2, '30.00', '328.00', { refund_fee: '328.00' }],
   [112, 'li',   'moxa',  1, 0, '4m',  '2h',   2, '28.00', '188.00', { technician: { id: OTHER_TECHNICIAN } }],
@@ -241,7 +251,8 @@ const ORDER_ROWS: readonly OrderRow[] = [
 
 function booked(row: OrderRow, now: number): BookedOrder {
   const [id, customer, service, status, service_status, bookedAgo, serviceIn, travel, travel_price, pay_price] = row
-  const { addOns, startedAgo, ...extras } = row[10] ?? {}
+  // A copy: the routes change the orders they hold (a comment answered), and the next reset starts from the table.
+  const { addOns, startedAgo, ...extras } = structuredClone(row[10] ?? {})
   const serviceAt = now + span(serviceIn)
   const orderInfo = serviceInfo(service, addOns)
   const finished = status === 2 || status === 3

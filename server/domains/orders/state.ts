@@ -14,6 +14,8 @@ export class OrdersSlice implements Slice {
   private readonly book = new Map<number, BookedOrder>()
   /** How many scenario orders are in the book now. */
   private extra = 0
+  /** The technician's replies, by the id of the comment they answer. */
+  readonly replies = new Map<number, string>()
 
   constructor(private readonly store: Store) {}
 
@@ -22,6 +24,11 @@ export class OrdersSlice implements Slice {
     this.book.clear()
     for (const b of seedOrders(Date.now())) this.book.set(b.order.id, b)
     this.extra = 0
+    this.replies.clear()
+  }
+
+  keepReply(commentId: number, text: string): void {
+    this.replies.set(commentId, text)
   }
 
   /** The book by order id, with as many scenario orders as the scenario asks for now. */

@@ -31,6 +31,7 @@ export const ORDER_ROUTES = {
   details: 'pages/order/detalis/index',
   detailsWithMap: 'pages/order/detalis/detail',
   report: 'pages/order/evaluate/reporting',
+  peerComments: 'pages/order/detalis/check',
 } as const satisfies Record<string, RoutePath>
 
 /** Under way: the only status in which the technician moves the order on. */

@@ -16,13 +16,17 @@ import { getApp } from '@/app/app'
 import { createInFlight } from '@/common/inFlight'
 import { openScreen } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
-import { reportTarget, type OrderAction, type OrderButton } from './model'
-import { requestDelete, requestFinish, requestTransition } from './requests'
+import { reportTarget, type OrderAction, type OrderButton, type OrderScreen } from './model'
+import { requestDelete, requestFinish, requestTransition, type OrderRequests } from './requests'
 
 /** The actions that send a request. */
 export type SendingAction = Exclude<OrderAction, 'report' | 'call'>
 
 export interface OrderActionOptions {
+  /** Whose wording the questions take; the tab's unless given. */
+  screen?: OrderScreen
+  /** How the requests go out; through the catalogues unless given. */
+  requests?: OrderRequests
   /**
    * After the back-end's answer, whatever its `status`: typically its `msg`,
    * then the order or the list read again. Its promise keeps further taps on
@@ -33,6 +37,14 @@ export interface OrderActionOptions {
   report?(order: Order): void
 }
 
+/** The question before accepting: each screen has its own wording. */
+const ACCEPT_QUESTION: Readonly<Record<OrderScreen, string>> = {
+  tab: '是否确定接单',
+  details: '是否确认接单',
+}
+
+const CATALOGUE: OrderRequests = { transition: requestTransition, finish: requestFinish, remove: requestDelete }
+
 /** No answer at all: the action ends here, the screen stays as it was. */
 function failed(action: SendingAction): (failure: unknown) => void {
   return (failure) => console.warn(`[orders] ${action} got no answer`, failure)
@@ -40,6 +52,8 @@ function failed(action: SendingAction): (failure: unknown) => void {
 
 export function useOrderActions(options: OrderActionOptions) {
   const inFlight = createInFlight<number>()
+  const requests = options.requests ?? CATALOGUE
+  const acceptQuestion = ACCEPT_QUESTION[options.screen ?? 'tab']
 
   function openReport(order: Order): void {
     const target = reportTarget(order)
@@ -64,7 +78,7 @@ export function useOrderActions(options: OrderActionOptions) {
         beforeClose: async (choice) => {
           if (choice !== 'confirm') return true
           try {
-            answer = await requestTransition(order, transition)
+            answer = await requests.transition(order, transition)
             return true
           } catch (failure) {
             failed(transition)(failure)
@@ -85,27 +99,27 @@ export function useOrderActions(options: OrderActionOptions) {
       const { confirm } = await showModal({ title: '提示', content: '订单是否已经完成' })
       if (!confirm) return
     }
-    await send(order, 'finish', requestFinish(order))
+    await send(order, 'finish', requests.finish(order))
   }
 
   async function remove(order: Order): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '是否删除订单' })
-    if (confirm) await send(order, 'delete', requestDelete(order))
+    if (confirm) await send(order, 'delete', requests.remove(order))
   }
 
   function act(order: Order, button: OrderButton): Promise<unknown> | void {
     switch (button.action) {
       case 'accept':
-        return confirmThenAsk(order, 'accept', '是否确定接单')
+        return confirmThenAsk(order, 'accept', acceptQuestion)
       case 'refuse':
         return confirmThenAsk(order, 'refuse', '是否拒绝接单')
       case 'setOut':
         // The position reports start before the request, whatever it comes to.
         getApp().onAddTime()
-        return send(order, 'setOut', requestTransition(order, 'setOut'))
+        return send(order, 'setOut', requests.transition(order, 'setOut'))
       case 'start':
         getApp().onNoneTime()
-        return send(order, 'start', requestTransition(order, 'start'))
+        return send(order, 'start', requests.transition(order, 'start'))
       case 'finish':
         return finish(order, button.greyed)
       case 'delete':

@@ -88,6 +88,8 @@ export function createBrowserDevice(texts: DeviceTexts = webStorageTexts()): Dev
       onBackButton: () => () => {},
     },
     phone: { call: async (number) => dialWeb(number) },
+    // A desktop browser has no map app to hand the place to; it is told on the console.
+    maps: { openLocation: async (place) => console.info('[device] open in the map app', place) },
     clipboard: { write: writeClipboardWeb, read: readClipboardWeb },
     permissions: { request: async (names) => grantAll(names) },
   }

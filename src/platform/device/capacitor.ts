@@ -28,6 +28,7 @@ import { warn } from './log'
 import type { Device, NetworkType, OsName } from './types'
 import {
   dialWeb,
+  openMapAppWeb,
   modelFromUserAgent,
   osFromUserAgent,
   readSafeAreaInsets,
@@ -326,6 +327,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
       },
     },
     phone: { call: async (number) => dialWeb(number) },
+    maps: { openLocation: async (place) => openMapAppWeb(place, os) },
     clipboard: {
       write: (text) => plugins.clipboard.write({ string: text }),
       read: async () => (await plugins.clipboard.read()).value,

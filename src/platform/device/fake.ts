@@ -5,7 +5,7 @@
  */
 import { createKeyValueStorage, createSecureStorage, memoryText } from './kv'
 import { DEFAULT_SIM_PROFILE, scriptedPermissions, type SimProfile } from './simulated'
-import type { Device } from './types'
+import type { Device, MapPlace } from './types'
 
 export interface FakeProfile extends SimProfile {
   windowWidth: number
@@ -20,6 +20,8 @@ export interface FakeDevice extends Device {
   secureTexts: Map<string, string>
   openedURLs: string[]
   calls: string[]
+  /** The places opened in the map app. */
+  openedLocations: MapPlace[]
   installedPackages: Uint8Array[]
   clipboardText: string
   permissionRequests: string[][]
@@ -44,6 +46,7 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
     secureTexts,
     openedURLs: [],
     calls: [],
+    openedLocations: [],
     installedPackages: [],
     clipboardText: '',
     permissionRequests: [],
@@ -89,6 +92,7 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
       },
     },
     phone: { call: async (number) => void fake.calls.push(number) },
+    maps: { openLocation: async (place) => void fake.openedLocations.push({ ...place }) },
     clipboard: {
       write: async (text) => void (fake.clipboardText = text),
       read: async () => fake.clipboardText,

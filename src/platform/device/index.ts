@@ -23,6 +23,7 @@ const MEMBERS: Record<keyof Device, true> = {
   network: true,
   runtime: true,
   phone: true,
+  maps: true,
   clipboard: true,
   permissions: true,
 }

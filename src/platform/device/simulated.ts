@@ -51,7 +51,15 @@ export const DEFAULT_SIM_PROFILE: Readonly<SimProfile> = Object.freeze({
 })
 
 export type SimLogKind =
-  'openURL' | 'call' | 'install' | 'openAppSettings' | 'restart' | 'permissions' | 'closeSplash' | 'lockPortrait'
+  | 'openURL'
+  | 'call'
+  | 'openLocation'
+  | 'install'
+  | 'openAppSettings'
+  | 'restart'
+  | 'permissions'
+  | 'closeSplash'
+  | 'lockPortrait'
 
 export interface SimLogEntry {
   kind: SimLogKind
@@ -211,6 +219,11 @@ export function createSimulatedDevice(profile: SimProfile = readSimProfile()): D
     phone: {
       async call(number) {
         record({ kind: 'call', detail: number })
+      },
+    },
+    maps: {
+      async openLocation(place) {
+        record({ kind: 'openLocation', detail: { ...place } })
       },
     },
     clipboard: {

@@ -74,6 +74,19 @@ export interface Phone {
   call(number: string): Promise<void>
 }
 
+/** A place to show in the phone's own map app, in the coordinates the order carries (GCJ-02). */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  /** What the map app labels the pin with. */
+  name?: string
+}
+
+export interface MapApp {
+  /** Opens the place in the system's map app. */
+  openLocation(place: MapPlace): Promise<void>
+}
+
 export interface Clipboard {
   write(text: string): Promise<void>
   read(): Promise<string>
@@ -111,6 +124,7 @@ export interface Device {
   network: NetworkInfo
   runtime: AppRuntime
   phone: Phone
+  maps: MapApp
   clipboard: Clipboard
   permissions: Permissions
 }

@@ -2,7 +2,7 @@
  * Pieces of the browser that the browser device, the simulated phone and the
  * phone's web view share: the user agent, the window, the safe areas, links.
  */
-import type { NetworkType, OsName, PermissionResult, SystemInfo } from './types'
+import type { MapPlace, NetworkType, OsName, PermissionResult, SystemInfo } from './types'
 
 /** iPadOS asks for desktop pages and says "Macintosh"; its touch screen gives it away. */
 export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): OsName {
@@ -111,15 +111,37 @@ export function telHref(number: string): string {
   return `tel:${number.replace(/[^0-9+*#,;]/g, '')}`
 }
 
-/** Follows a tel: link the way a tap would, which the phone's web view hands to the dialler. */
-export function dialWeb(number: string): void {
+/** Follows a link the way a tap would: the phone's web view hands an address it cannot show to the system. */
+function followLink(href: string): void {
   const link = document.createElement('a')
-  link.href = telHref(number)
+  link.href = href
   link.rel = 'noopener'
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
   link.remove()
+}
+
+/** Follows a tel: link, which the phone's web view hands to the dialler. */
+export function dialWeb(number: string): void {
+  followLink(telHref(number))
+}
+
+/**
+ * The address that opens a place in the system's map app: Android's geo:
+ * (any map app may take it), Apple Maps' own on iOS. The coordinates are
+ * numbers, and the name is encoded, so nothing of the order's text can
+ * change the address.
+ */
+export function mapAppHref(place: MapPlace, os: OsName): string {
+  const at = `${Number(place.latitude)},${Number(place.longitude)}`
+  const name = place.name ? encodeURIComponent(place.name) : ''
+  if (os === 'ios') return `maps://?ll=${at}${name ? `&q=${name}` : ''}`
+  return `geo:${at}?q=${at}${name ? `(${name})` : ''}`
+}
+
+export function openMapAppWeb(place: MapPlace, os: OsName): void {
+  followLink(mapAppHref(place, os))
 }
 
 export async function writeClipboardWeb(text: string): Promise<void> {
