@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.mjs'
 
 const SIZE = 48
 const GREY = [0xac, 0xb0, 0xb7]
@@ -72,43 +72,6 @@ function draw(shape, [r, g, b]) {
   return Buffer.concat(rows)
 }
 
-// ------------------------------------------------------------------ PNG
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes) {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function png(pixels) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8 // bits per channel
-  ihdr[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 // ------------------------------------------------------------------ files
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'tabbar')
@@ -120,6 +83,6 @@ const icons = {
   'my_select.png': [grid, GREEN],
 }
 for (const [name, [shape, colour]] of Object.entries(icons)) {
-  writeFileSync(join(out, name), png(draw(shape, colour)))
+  writeFileSync(join(out, name), encodePng(SIZE, SIZE, draw(shape, colour)))
 }
 console.log(`${Object.keys(icons).length} tab icons written to public/static/tabbar`)

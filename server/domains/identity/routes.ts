@@ -9,6 +9,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Agreement, IdentityFields, TechnicianProfile } from '../../../src/contract/identity'
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok } from '../../kit/envelope'
+import { storedFileName } from '../../kit/files'
 import type { Store } from '../../kit/store'
 import { agreementFragments, idCardNumberFor, isAgreementType, SEEDED_ID_CARD } from './seed'
 
@@ -16,18 +17,11 @@ import { agreementFragments, idCardNumberFor, isAgreementType, SEEDED_ID_CARD } 
 const REFUSED = 400
 
 /** What the upload answers: "/files/" and a name of its own, "upload-…" (also as a full address). */
-const UPLOADED_FILE = /^\/files\/(upload-[^/?#]+)$/
+const UPLOADED_FILE = /^upload-/
 
 /** The name of a file the upload stored, or undefined when the address is not one. */
 function uploadedFile(store: Store, address: string): string | undefined {
-  let path: string
-  try {
-    path = new URL(address, 'http://stand-in.invalid').pathname
-  } catch {
-    return undefined
-  }
-  const name = UPLOADED_FILE.exec(path)?.[1]
-  return name !== undefined && store.files.has(name) ? name : undefined
+  return storedFileName(store, address, UPLOADED_FILE)
 }
 
 function origin(request: FastifyRequest): string {

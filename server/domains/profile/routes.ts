@@ -14,6 +14,7 @@ import { NoData } from '../../../src/contract/common'
 import { CityList, ProfileEditFields, ReviewDecisionFields } from '../../../src/contract/profile'
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok } from '../../kit/envelope'
+import { storedFileName } from '../../kit/files'
 import type { Store } from '../../kit/store'
 import type { Technician } from '../signin/seed'
 import { CITIES, DEFAULT_REFUSAL, MAX_PICTURES } from './seed'
@@ -21,17 +22,8 @@ import { CITIES, DEFAULT_REFUSAL, MAX_PICTURES } from './seed'
 const REFUSED = 400
 const UNDER_REVIEW = '当前有在审核的信息，请勿重复提交~'
 
-/** The address of a file the stand-in serves ("/files/<name>", also as a full address), or undefined. */
-function servedPicture(store: Store, address: string): string | undefined {
-  let path: string
-  try {
-    path = new URL(address, 'http://stand-in.invalid').pathname
-  } catch {
-    return undefined
-  }
-  const name = /^\/files\/([^/]+)$/.exec(path)?.[1]
-  return name !== undefined && store.files.has(name) ? address : undefined
-}
+/** Whether the address leads to a picture the stand-in serves (an upload, or one of the seed). */
+const served = (store: Store, address: string) => storedFileName(store, address) !== undefined
 
 type PictureList = { ok: true; urls: string[] } | { ok: false; error: string }
 
@@ -39,7 +31,7 @@ type PictureList = { ok: true; urls: string[] } | { ok: false; error: string }
 function pictureList(store: Store, field: string, text: string): PictureList {
   const urls = text.split('|').filter((u) => u !== '')
   if (urls.length > MAX_PICTURES) return { ok: false, error: `${field}: at most ${MAX_PICTURES} pictures` }
-  const stray = urls.find((u) => !servedPicture(store, u))
+  const stray = urls.find((u) => !served(store, u))
   if (stray !== undefined) return { ok: false, error: `${field}: "${stray}" is no uploaded picture` }
   return { ok: true, urls }
 }
@@ -74,7 +66,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const life = pictureList(store, 'life_images', fields.life_images)
       if (!life.ok) return fail(REFUSED, life.error)
       // Only a stored picture: a path on the phone would show nobody anything.
-      if (!servedPicture(store, fields.avatar)) return fail(REFUSED, 'avatar: expected an uploaded picture')
+      if (!served(store, fields.avatar)) return fail(REFUSED, 'avatar: expected an uploaded picture')
 
       profile.city = fields.city
       profile.work_years = Number(years)

@@ -1,23 +1,5 @@
 /** Pictures made on the fly for the end-to-end tests, and the size of a stored one. */
-import { deflateSync } from 'node:zlib'
-
-function crc32(bytes: Uint8Array): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
+import { encodePng } from '../../../scripts/png.mjs'
 
 /** A PNG of `width`×`height`, rows shading from one colour to another (so it is no blank). */
 export function pngPicture(width: number, height: number, from = [0, 173, 126], to = [250, 220, 180]): Buffer {
@@ -29,16 +11,7 @@ export function pngPicture(width: number, height: number, from = [0, 173, 126], 
     for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
     rows.push(Buffer.from(row))
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, Buffer.concat(rows), { alpha: false })
 }
 
 /** Width and height of a PNG or JPEG, read from its header. */
