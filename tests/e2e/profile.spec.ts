@@ -183,3 +183,72 @@ test('after approval the edit screen changes the introduction and one photo', as
   await button(page, '确认提交').click()
   await expect.poll(() => toasts.texts()).toContain('当前有在审核的信息，请勿重复提交~')
 })
+
+test('the side pages: a new avatar through the cropping page and new pictures, handed back to the edit screen', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await phone.signIn()
+  await page.goto('/')
+  await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+  await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(3)
+  const list = (urls: string[]) => encodeURIComponent(JSON.stringify(urls))
+  await phone.nav(
+    'navigateTo',
+    `/pages/user/Improvedata/headers?urls=${encodeURIComponent('/files/avatar-1001.png')}&fileLists=${list(['/files/life-1-1001.svg'])}`,
+  )
+  await expect(visible(page, '请上传本人近期正面免冠照片，五官清晰可见')).toBeVisible()
+  await settled(page)
+  await expect(page.getByRole('img', { name: /^形象照\d$/ }).locator('visible=true')).toHaveCount(1)
+  await screenshot(page, 'profile-headers')
+
+  // The avatar goes through the cropping page and comes back by the page event.
+  await pick(page, () => page.getByRole('button', { name: '上传头像' }).click(), photo(7))
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/avatar-cropping/index')
+  await expect(page.locator('cropper-canvas').locator('visible=true')).toBeVisible()
+  await page.waitForTimeout(400)
+  await screenshot(page, 'profile-cropping-page')
+  await button(page, '完成').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/headers')
+  await expect.poll(async () => (await standIn.requests({ method: 'POST', path: '/api/upload' })).length).toBe(1)
+  await pick(page, () => button(page, '形象照上传').click(), photo(8))
+  await expect(page.getByRole('img', { name: /^形象照\d$/ }).locator('visible=true')).toHaveCount(2)
+  await button(page, '确认添加').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index2')
+  await settled(page)
+  await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(2)
+
+  // The certificates page hands back exactly what it shows.
+  await phone.nav('navigateTo', `/pages/user/Improvedata/files?fileLists2=${list(['/files/certificate-1001.svg'])}`)
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/files')
+  await settled(page)
+  await expect(page.getByRole('img', { name: /^资质证书\d$/ }).locator('visible=true')).toHaveCount(1)
+  await screenshot(page, 'profile-files')
+  await button(page, '保存提交').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index2')
+  await settled(page)
+  await expect(page.getByRole('img', { name: /^资质证书\d$/ }).locator('visible=true')).toHaveCount(1)
+
+  await button(page, '确认提交').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  const body = await editBody(standIn)
+  expect(body.avatar).toMatch(/^\/files\/upload-/)
+  expect(body.certificate_images).toBe('/files/certificate-1001.svg')
+  expect(String(body.life_images).split('|')).toEqual([
+    '/files/life-1-1001.svg',
+    expect.stringMatching(/^\/files\/upload-/),
+  ])
+})
+
+test('the crop test page crops one picture with the crop control', async ({ page, phone }) => {
+  await phone.signIn()
+  await page.goto('/')
+  await phone.nav('navigateTo', '/pages/user/Improvedata/aaa')
+  await pick(page, () => button(page, '选择图片').click(), photo(9))
+  const control = page.getByRole('dialog', { name: '裁剪头像' })
+  await expect(control.locator('cropper-canvas')).toBeVisible()
+  await control.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('img', { name: '剪裁结果' })).toBeVisible()
+  await screenshot(page, 'profile-crop-test')
+})
