@@ -7,7 +7,6 @@ import type {
   BankCard,
   BusyCalendar,
   CashOut,
-  City,
   CreditRecord,
   CreditRules,
   CustomerReview,
@@ -32,6 +31,7 @@ import type {
 } from './models'
 import type { Uploaded, UploadFields, SignInProbe } from '@/contract/frame'
 import type { Agreement, IdentityFields } from '@/contract/identity'
+import type { CityList } from '@/contract/profile'
 import type {
   ForgetLoginPasswordFields,
   OneTapSignInFields,
@@ -63,7 +63,7 @@ export const user = {
   technicianPersonalCenter: op.get<None, PersonalCenter>('technician/personalCenter'),
   technicianSee: op.get<None, TechnicianProfile>('technician/see'),
   technicianEdit: op.post<TechnicianProfileEdit>('technician/edit'),
-  apiCity: op.get<None, City[]>('city'),
+  apiCity: op.get<None, CityList>('city'),
   checkSystemTips: op.get<SystemTipsFields, SystemTips>('checkSystemTips'),
   /** The agreement's HTML paragraphs; the id is the agreement type ("technician", …). */
   protocol: op.getId<Agreement>('protocol/'),

@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { service } from '@/api'
 import type { ReviewState } from '@/api/models'
+import { createInFlight } from '@/common/inFlight'
 import { switchStatus, type SwitchValue } from '@/common/routines'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
@@ -230,9 +231,21 @@ export function useProfileCompletion() {
 
   // Submitting
 
-  const submitting = ref(false)
+  // A second tap while the profile is on its way sends nothing more.
+  const sending = createInFlight()
 
-  async function technicianEdit(): Promise<void> {
+  async function send(): Promise<void> {
+    try {
+      const answer = await service.user.technicianEdit(completionBody(formNow()))
+      say(answer.msg)
+      if (answer.status === 200) edited.clear()
+      current.value = stepAfterSubmit(await readReview(), current.value)
+    } catch (error) {
+      console.warn('profile completion: the submission failed', error)
+    }
+  }
+
+  function technicianEdit(): void {
     const fault = completionCheck({
       avatar: avatar.value,
       city: city.value,
@@ -246,18 +259,7 @@ export function useProfileCompletion() {
       showToast({ title: fault, icon: 'none' })
       return
     }
-    if (submitting.value) return
-    submitting.value = true
-    try {
-      const answer = await service.user.technicianEdit(completionBody(formNow()))
-      say(answer.msg)
-      if (answer.status === 200) edited.clear()
-      current.value = stepAfterSubmit(await readReview(), current.value)
-    } catch (error) {
-      console.warn('profile completion: the submission failed', error)
-    } finally {
-      submitting.value = false
-    }
+    sending.run('submit', send)
   }
 
   /** The system's back key leaves for the sign-in; the bar's arrow goes back as usual. */

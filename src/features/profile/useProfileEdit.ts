@@ -6,6 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { service } from '@/api'
+import { createInFlight } from '@/common/inFlight'
 import type { PersonalCenter } from '@/api/models'
 import { readUserInfo } from '@/features/workbench/userInfo'
 import { device } from '@/platform/device'
@@ -95,9 +96,20 @@ export function useProfileEdit() {
     if (Array.isArray(values.fileLists2)) form.value.fileLists2 = readPictureList(values.fileLists2)
   })
 
-  const submitting = ref(false)
+  // A second tap while the change is on its way sends nothing more.
+  const sending = createInFlight()
 
-  async function click(): Promise<void> {
+  async function send(f: EditForm): Promise<void> {
+    try {
+      const answer = await service.user.technicianEdit(editBody(f))
+      if (typeof answer.msg === 'string' && answer.msg !== '') showToast({ title: answer.msg, icon: 'none' })
+      if (answer.status === 200) navigateBack()
+    } catch (error) {
+      console.warn('personal information: the submission failed', error)
+    }
+  }
+
+  function click(): void {
     const f = form.value
     const fault = editCheck({
       is_checkLife: f.is_checkLife,
@@ -107,21 +119,8 @@ export function useProfileEdit() {
       introduce: f.introduce,
       certificates: f.fileLists2.length,
     })
-    if (fault) {
-      showToast({ title: fault, icon: 'none' })
-      return
-    }
-    if (submitting.value) return
-    submitting.value = true
-    try {
-      const answer = await service.user.technicianEdit(editBody(f))
-      if (typeof answer.msg === 'string' && answer.msg !== '') showToast({ title: answer.msg, icon: 'none' })
-      if (answer.status === 200) navigateBack()
-    } catch (error) {
-      console.warn('personal information: the submission failed', error)
-    } finally {
-      submitting.value = false
-    }
+    if (fault) showToast({ title: fault, icon: 'none' })
+    else sending.run('submit', () => send(f))
   }
 
   return {

@@ -9,6 +9,7 @@ import { storage } from '@/platform/device/storage'
 import { forgetPictures, useImagePicker } from '@/platform/picker'
 import { createFakeImagePicker, type FakeImagePicker } from '@/platform/picker/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { toasts } from './ui'
 import { CITIES, deferred, envelope, profile, review, uploadsAnswering } from './fixtures'
 
 vi.mock('@/api', () => ({
@@ -28,20 +29,7 @@ vi.mock('@/platform/nav', async (original) => ({
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn(async () => {}) }))
 
-const ui = vi.hoisted(() => {
-  const toasts: string[] = []
-  const title = (o: unknown) => (typeof o === 'string' ? o : ((o as { title?: string }).title ?? ''))
-  return {
-    toasts,
-    module: {
-      showToast: (o: unknown) => void toasts.push(title(o)),
-      showLoading: () => {},
-      hideLoading: () => {},
-      showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-    },
-  }
-})
-vi.mock('@/platform/ui', () => ui.module)
+vi.mock('@/platform/ui', async () => (await import('./ui')).ui)
 
 const { service } = await import('@/api')
 const { uploadFile } = await import('@/api/transfer')
@@ -62,7 +50,7 @@ let screen: MountedScreen | undefined
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  ui.toasts.length = 0
+  toasts.length = 0
   device = createFakeDevice({ os: 'ios' })
   useDevice(device)
   picker = createFakeImagePicker()
@@ -289,7 +277,7 @@ describe('the avatar', () => {
     expect(document.body.querySelector('[aria-label="裁剪头像"]')).toBeNull()
 
     await submit(s)
-    expect(ui.toasts).toEqual(['头像上传中，请稍候'])
+    expect(toasts).toEqual(['头像上传中，请稍候'])
     answer.resolve({ statusCode: 200, data: JSON.stringify({ data: { url: '/files/avatar-new.jpg' } }) })
     await flushPromises()
     expect(s.wrapper.find('.up-data__image').attributes('src')).toBe('/files/avatar-new.jpg')
@@ -301,7 +289,7 @@ describe('the avatar', () => {
     await cropAvatar(s)
     expect(s.wrapper.find('.up-data__image').attributes('src')).toBe('blob:cropped-1')
     await submit(s)
-    expect(ui.toasts).toEqual(['头像上传失败，请重新选择头像'])
+    expect(toasts).toEqual(['头像上传失败，请重新选择头像'])
     expect(edit).not.toHaveBeenCalled()
   })
 
@@ -321,7 +309,7 @@ describe('submitting', () => {
   it('names the first thing missing and sends nothing', async () => {
     const s = await open('3')
     await submit(s)
-    expect(ui.toasts).toEqual(['请上传头像'])
+    expect(toasts).toEqual(['请上传头像'])
     expect(edit).not.toHaveBeenCalled()
   })
 
@@ -346,7 +334,7 @@ describe('submitting', () => {
       certificate_images: '/files/upload-2.jpg|/files/upload-3.jpg',
       life_images: '/files/upload-4.jpg|/files/upload-5.jpg|/files/upload-6.jpg',
     })
-    expect(ui.toasts).toEqual(['提交成功'])
+    expect(toasts).toEqual(['提交成功'])
     expect(s.wrapper.find('.van-step--process').text()).toBe('审核信息')
     expect(buttonByText(s, '提交认证')).toBeUndefined()
   })
@@ -365,7 +353,7 @@ describe('submitting', () => {
     check.mockResolvedValue(envelope(review(2)))
     const s = await open('2')
     await submit(s)
-    expect(ui.toasts).toEqual(['work_years: expected at most 2 digits'])
+    expect(toasts).toEqual(['work_years: expected at most 2 digits'])
     expect(s.wrapper.find('.van-step--process').text()).toBe('审核完成')
   })
 })

@@ -18,6 +18,7 @@ import type { RoutePath } from '@/app/routes'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { defineComponent } from 'vue'
 import { uploadsAnswering } from './fixtures'
+import { ui } from './ui'
 
 vi.mock('@/api/transfer', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/nav', async (original) => ({
@@ -27,8 +28,7 @@ vi.mock('@/platform/nav', async (original) => ({
   screenBelowTop: vi.fn(),
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn(async () => {}) }))
-const showModal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {}, showModal }))
+vi.mock('@/platform/ui', async () => (await import('./ui')).ui)
 
 const { uploadFile } = await import('@/api/transfer')
 const nav = await import('@/platform/nav')
@@ -61,6 +61,23 @@ async function open(component: object, route: RoutePath, query: Record<string, s
   screens.push(s)
   await flushPromises()
   return s
+}
+
+/** The screen below the one under test, recording what is handed back to it. */
+const Receiver = defineComponent({
+  props: { onValues: { type: Function, required: true } },
+  setup(props) {
+    onHandBack((values) => props.onValues(values))
+    return () => null
+  },
+})
+
+function screenBelow(): ReturnType<typeof vi.fn> {
+  const received = vi.fn()
+  const below = mountScreen(Receiver, { route: 'pages/user/Improvedata/index2', props: { onValues: received } })
+  screens.push(below)
+  vi.mocked(nav.screenBelowTop).mockReturnValue(below.context.id)
+  return received
 }
 
 const button = (s: MountedScreen, label: string) => s.wrapper.findAll('button').find((b) => b.text() === label)!
@@ -152,7 +169,7 @@ describe('the cropping page', () => {
     croppers.last()!.failWith = '图片导出失败'
     await button(s, '完成').trigger('click')
     await flushPromises()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', content: '图片导出失败' }))
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', content: '图片导出失败' }))
     expect(fired).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     stop()
@@ -202,12 +219,7 @@ describe('the avatar-and-photos page', () => {
   })
 
   it('uploads each crop once while open, none after it closed, and hands back what it shows', async () => {
-    const received = vi.fn()
-    const below = mountScreen(defineComponent({ setup: () => onHandBack(received), template: '<div />' }), {
-      route: 'pages/user/Improvedata/index2',
-    })
-    screens.push(below)
-    vi.mocked(nav.screenBelowTop).mockReturnValue(below.context.id)
+    const received = screenBelow()
     const s = await open(Headers, 'pages/user/Improvedata/headers', query)
 
     await button(s, '确认添加').trigger('click')
@@ -232,12 +244,7 @@ describe('the avatar-and-photos page', () => {
 
 describe('the certificate page', () => {
   it('adds one picture at a time and hands back exactly its list', async () => {
-    const received = vi.fn()
-    const below = mountScreen(defineComponent({ setup: () => onHandBack(received), template: '<div />' }), {
-      route: 'pages/user/Improvedata/index2',
-    })
-    screens.push(below)
-    vi.mocked(nav.screenBelowTop).mockReturnValue(below.context.id)
+    const received = screenBelow()
     const s = await open(Files, 'pages/user/Improvedata/files', { fileLists2: JSON.stringify(['/files/c1.jpg']) })
     picker.willPick(new Blob(['big'.repeat(1000)]))
     await button(s, '形象照上传').trigger('click')

@@ -8,6 +8,7 @@ import { handBack } from '@/platform/handBack'
 import { useImagePicker } from '@/platform/picker'
 import { createFakeImagePicker, type FakeImagePicker } from '@/platform/picker/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { toasts } from './ui'
 import { CITIES, envelope, profile, uploadsAnswering } from './fixtures'
 
 vi.mock('@/api', () => ({
@@ -21,19 +22,7 @@ vi.mock('@/platform/nav', async (original) => ({
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn(async () => {}) }))
 
-const ui = vi.hoisted(() => {
-  const toasts: string[] = []
-  return {
-    toasts,
-    module: {
-      showToast: (o: { title: string }) => void toasts.push(o.title),
-      showLoading: () => {},
-      hideLoading: () => {},
-      showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-    },
-  }
-})
-vi.mock('@/platform/ui', () => ui.module)
+vi.mock('@/platform/ui', async () => (await import('./ui')).ui)
 
 const { service } = await import('@/api')
 const { uploadFile } = await import('@/api/transfer')
@@ -49,7 +38,7 @@ let screen: MountedScreen | undefined
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  ui.toasts.length = 0
+  toasts.length = 0
   device = createFakeDevice({ os: 'ios' })
   useDevice(device)
   storage.set('userInfo', JSON.stringify({ uid: 1001, avatar: '/files/avatar-1001.png' }))
@@ -120,7 +109,7 @@ describe('submitting', () => {
     see.mockResolvedValue(envelope(profile({ is_checkLife: 0, life_images: [], city: '' }) as never))
     const s = await open()
     await tap(s, '确认提交')
-    expect(ui.toasts).toEqual(['当前有在审核的信息，请勿重复提交~'])
+    expect(toasts).toEqual(['当前有在审核的信息，请勿重复提交~'])
     expect(edit).not.toHaveBeenCalled()
   })
 
@@ -139,7 +128,7 @@ describe('submitting', () => {
       life_images: '/files/l1.png|/files/l3.png',
       avatar: '/files/avatar.png',
     })
-    expect(ui.toasts).toEqual(['提交成功，等待审核'])
+    expect(toasts).toEqual(['提交成功，等待审核'])
     expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 
@@ -147,7 +136,7 @@ describe('submitting', () => {
     edit.mockResolvedValue(envelope(null, 400, 'city: expected a province'))
     const s = await open()
     await tap(s, '确认提交')
-    expect(ui.toasts).toEqual(['city: expected a province'])
+    expect(toasts).toEqual(['city: expected a province'])
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(pictures(s, '生活照')).toHaveLength(3)
   })
@@ -187,6 +176,20 @@ describe('what the side pages hand back', () => {
     expect(pictures(s, '资质证书')).toEqual([])
     expect(button(s, '证书上传')).toBeDefined()
     await tap(s, '确认提交')
-    expect(ui.toasts).toEqual(['请先上传资质证书'])
+    expect(toasts).toEqual(['请先上传资质证书'])
+  })
+})
+
+describe('a double tap', () => {
+  it('sends the change once', async () => {
+    const s = await open()
+    let answer!: (value: ReturnType<typeof envelope>) => void
+    edit.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await tap(s, '确认提交')
+    await tap(s, '确认提交')
+    answer(envelope(null, 200, '提交成功，请等待审核'))
+    await flushPromises()
+    expect(edit).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 })
