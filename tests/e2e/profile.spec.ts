@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { FileChooser, Page } from '@playwright/test'
 import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
-import { expect, test } from './support/fixtures'
+import { expect, test, type Phone } from './support/fixtures'
 import { pictureSize, pngPicture } from './support/pictures'
 import { button, field, settled, shoot, visible } from './support/screen'
 import { openSmsSignIn, signInBySms } from './support/signin'
@@ -21,6 +21,14 @@ const photo = (n: number) => ({
 async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page)
   await shoot(page, name)
+}
+
+/** The seeded, approved technician's workbench, with the screen at `url` opened over it. */
+async function openSignedIn(page: Page, phone: Phone, url: string): Promise<void> {
+  await phone.signIn()
+  await page.goto('/')
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  await phone.nav('navigateTo', url)
 }
 
 /** Taps what opens the picker and hands it the files. */
@@ -153,10 +161,7 @@ test('after approval the edit screen changes the introduction and one photo', as
   standIn,
   toasts,
 }) => {
-  await phone.signIn()
-  await page.goto('/')
-  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
-  await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+  await openSignedIn(page, phone, '/pages/user/Improvedata/index2')
   const photos = page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')
   await expect(photos).toHaveCount(3)
   await screenshot(page, 'profile-edit')
@@ -189,9 +194,7 @@ test('the side pages: a new avatar through the cropping page and new pictures, h
   phone,
   standIn,
 }) => {
-  await phone.signIn()
-  await page.goto('/')
-  await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+  await openSignedIn(page, phone, '/pages/user/Improvedata/index2')
   await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(3)
   const list = (urls: string[]) => encodeURIComponent(JSON.stringify(urls))
   await phone.nav(
@@ -242,9 +245,7 @@ test('the side pages: a new avatar through the cropping page and new pictures, h
 })
 
 test('the crop test page crops one picture with the crop control', async ({ page, phone }) => {
-  await phone.signIn()
-  await page.goto('/')
-  await phone.nav('navigateTo', '/pages/user/Improvedata/aaa')
+  await openSignedIn(page, phone, '/pages/user/Improvedata/aaa')
   await pick(page, () => button(page, '选择图片').click(), photo(9))
   const control = page.getByRole('dialog', { name: '裁剪头像' })
   await expect(control.locator('cropper-canvas')).toBeVisible()
