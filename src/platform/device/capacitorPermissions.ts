@@ -64,8 +64,8 @@ function locationState(status: Record<'location' | 'coarseLocation', PermissionS
 
 /**
  * The plugin that asks each permission the screens name. The album is the
- * camera plugin's "photos" (on Android 13 and later the system's photo picker,
- * which needs no permission); saving to shared storage is the file system's
+ * camera plugin's "photos" (the system's photo picker on Android, which needs
+ * no permission); saving to shared storage is the file system's
  * "publicStorage" (a real question up to Android 10 only).
  */
 export function permissionAskers(plugins: PermissionPlugins): Record<string, PermissionAsker> {
@@ -76,7 +76,12 @@ export function permissionAskers(plugins: PermissionPlugins): Record<string, Per
       check: async () => (await camera.checkPermissions()).camera,
     },
     [ANDROID_PERMISSIONS.readStorage]: {
-      request: async () => (await camera.requestPermissions({ permissions: ['photos'] })).photos,
+      // Asking "photos" on Android never answers: the alias names no Android permission, since the
+      // system's picker needs none. Its state is read instead; one never asked is left to the picker.
+      request: async () => {
+        const { photos } = await camera.checkPermissions()
+        return photos === 'prompt' ? 'granted' : photos
+      },
       check: async () => (await camera.checkPermissions()).photos,
     },
     [ANDROID_PERMISSIONS.writeStorage]: {

@@ -68,7 +68,11 @@ export function fakePlugins(
     splashScreen: { hide: async () => {} },
     screenOrientation: { lock: async () => {} },
     clipboard: { write: async () => {}, read: async () => ({ value: '', type: 'text/plain' }) },
-    camera: { requestPermissions: camera, checkPermissions: camera },
+    camera: {
+      // As on Android, where "photos" names no permission and a request for it never answers.
+      requestPermissions: ({ permissions }) => (permissions.includes('photos') ? new Promise(() => {}) : camera()),
+      checkPermissions: camera,
+    },
     geolocation: { requestPermissions: location, checkPermissions: location },
     filesystem: { requestPermissions: publicStorage, checkPermissions: publicStorage },
     openAppSettings: async () => void stores.settingsOpened++,

@@ -38,6 +38,12 @@ describe('permissions asked through the plugins that use them', () => {
     ['the album through the camera plugin', [P.readStorage], { photos: 'denied' }, { deniedForever: [P.readStorage] }],
     ['a part of the album (iOS)', [P.readStorage], { photos: 'limited' }, { granted: [P.readStorage] }],
     [
+      'the album never asked: the picker asks itself',
+      [P.readStorage],
+      { photos: 'prompt' },
+      { granted: [P.readStorage] },
+    ],
+    [
       'saving through the file system',
       [P.writeStorage],
       { publicStorage: 'prompt' },
