@@ -13,6 +13,7 @@
 import type { Component } from 'vue'
 import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
 import type { ScreenSource } from '@/platform/screenContext'
+import type { RoutePath } from './routes'
 
 export type { ScreenSource }
 
@@ -42,7 +43,7 @@ export function resolveScreen(route: string): ScreenSource {
  * so that their first opening does not wait for it. A failed fetch is left to
  * that opening, which tries again and reports it.
  */
-export function preloadScreens(routes: readonly string[]): void {
+export function preloadScreens(routes: readonly RoutePath[]): void {
   for (const route of routes) {
     const source = resolveScreen(route)
     if (!('load' in source)) continue
