@@ -60,6 +60,8 @@ export type SimLogKind =
   | 'permissions'
   | 'closeSplash'
   | 'lockPortrait'
+  | 'share'
+  | 'saveImage'
 
 export interface SimLogEntry {
   kind: SimLogKind
@@ -140,7 +142,7 @@ function readSessionList<T>(key: string): T[] {
 }
 
 /** The log on the window, continued from the session so a reload does not lose it. */
-function openSimLog(): (entry: SimLogEntry) => void {
+export function openSimLog(): (entry: SimLogEntry) => void {
   const log = (window.__SIM_LOG__ ??= readSessionList<SimLogEntry>(SIM_KEYS.log))
   return (entry) => {
     log.push(entry)

@@ -1,0 +1,25 @@
+/** The wallet's fixed values: routes it opens, delays and the client mark. */
+
+/** `client_type` 2 marks this client in every request that carries it. */
+export const CLIENT_TYPE = 2
+
+export const WALLET_ROUTES = {
+  home: '/pages/user/wallet/index',
+  bank: '/pages/user/wallet/bank',
+  increase: '/pages/user/wallet/increase',
+  withdrawal: '/pages/user/wallet/withdrawal',
+  revenueRecord: '/pages/user/wallet/revenue-record',
+  withdrawalRecord: '/pages/user/wallet/withdrawal-record',
+  invitationRecord: '/pages/user/invitation/record',
+  /** The pay password is set after the phone is verified by SMS code. */
+  setPayPassword: '/pages/user/setup/phoneCode',
+} as const
+
+/** After a card was added, back to the list. */
+export const CARD_ADDED_BACK_MS = 500
+/** After a withdrawal was recorded, back to the wallet (its toast shows meanwhile). */
+export const WITHDRAWN_BACK_MS = 1500
+export const WITHDRAWAL_TOAST_MS = 1500
+
+/** The page sizes of the money records. */
+export const RECORD_PAGE_SIZE = 15

@@ -1,0 +1,43 @@
+/** How the income and withdrawal records show a row. */
+import type { CashOut, IncomeRecord, Money } from '@/api/models'
+
+/** The review state of a withdrawal: its label and the colour of its badge. */
+export interface CashOutState {
+  label: '待审核' | '审核中' | '已通过' | '已拒绝'
+  tone: 'red' | 'green'
+}
+
+const CASH_OUT_STATES: Readonly<Record<number, CashOutState>> = {
+  0: { label: '待审核', tone: 'red' },
+  1: { label: '审核中', tone: 'red' },
+  2: { label: '已通过', tone: 'green' },
+  3: { label: '已拒绝', tone: 'green' },
+}
+
+/** The badge of a state, or null for a state outside 0-3 (no label shown). */
+export function cashOutState(status: CashOut['status'] | string): CashOutState | null {
+  return CASH_OUT_STATES[Number(status)] ?? null
+}
+
+/** A withdrawal that went through shows its amount in red; every other one in black. */
+export function cashOutAmountTone(status: CashOut['status'] | string): 'red' | 'black' {
+  return Number(status) === 2 ? 'red' : 'black'
+}
+
+/** The reviewer's reason shows only under a refused withdrawal. */
+export function showsReason(status: CashOut['status'] | string): boolean {
+  return Number(status) === 3
+}
+
+function isEmpty(value: Money | undefined | null): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** "+" and the amount as sent; a row without it shows "+0". */
+export function plusAmount(value: Money | undefined | null): string {
+  return `+${isEmpty(value) ? 0 : value}`
+}
+
+export function incomeAmount(row: Pick<IncomeRecord, 'platform_commission'>): string {
+  return plusAmount(row.platform_commission)
+}
