@@ -163,3 +163,15 @@ export function usePagedList<T, P extends PageOf<T> = PageOf<T>>(
     loadMore,
   }
 }
+
+/**
+ * The page of a list answer (`data` a `PagedList`): its rows and, when
+ * `withTotal`, its `count`. An answer without rows is a failed page, so the
+ * rows already shown stay.
+ */
+export function pageOfAnswer<T>(answer: { status: number; msg: string; data: unknown }, withTotal = true): PageOf<T> {
+  const data = answer.data as { data?: unknown; count?: unknown } | null | undefined
+  if (!data || !Array.isArray(data.data)) throw new Error(`the list gave no rows: ${answer.status} ${answer.msg}`)
+  const total = Number(data.count)
+  return { rows: data.data as T[], total: withTotal && Number.isFinite(total) ? total : undefined }
+}
