@@ -1,5 +1,6 @@
 /** The credit screen's score, bands and rule groups, and how a score record reads. */
 import type { CreditRecord, CreditRule } from '@/api/models'
+import type { RoutePath } from '@/app/routes'
 
 /** The fixed scale under the ring: the same whatever the score. */
 export const CREDIT_BANDS = [
@@ -125,4 +126,4 @@ export function creditRecordView(record: Partial<CreditRecord>): CreditRecordVie
 }
 
 export const CREDIT_RECORD_PAGE_SIZE = 20
-export const CREDIT_ROUTES = { record: '/pages/user/credit/record' } as const
+export const CREDIT_ROUTES = { record: 'pages/user/credit/record' } as const satisfies Record<string, RoutePath>

@@ -4,6 +4,7 @@
  * banner. Also the two addresses built on the back-end's site root.
  */
 import type { InviteCard } from '@/api/models'
+import type { RoutePath } from '@/app/routes'
 
 export type InviteKind = 'technician' | 'business' | 'subscriber'
 
@@ -132,11 +133,11 @@ export const INVITE_GUIDE = [
 ] as const
 
 export const INVITE_ROUTES = {
-  subscriber: '/pages/user/invitation/subscriber',
-  technician: '/pages/user/invitation/technician',
-  business: '/pages/user/invitation/business',
-  record: '/pages/user/invitation/record',
-} as const
+  subscriber: 'pages/user/invitation/subscriber',
+  technician: 'pages/user/invitation/technician',
+  business: 'pages/user/invitation/business',
+  record: 'pages/user/invitation/record',
+} as const satisfies Record<string, RoutePath>
 
 /** The three cards of the invitation home. */
 export const INVITE_ENTRIES = [

@@ -1,19 +1,20 @@
 /** The wallet's fixed values: routes it opens, delays and the client mark. */
+import type { RoutePath } from '@/app/routes'
 
 /** `client_type` 2 marks this client in every request that carries it. */
 export const CLIENT_TYPE = 2
 
 export const WALLET_ROUTES = {
-  home: '/pages/user/wallet/index',
-  bank: '/pages/user/wallet/bank',
-  increase: '/pages/user/wallet/increase',
-  withdrawal: '/pages/user/wallet/withdrawal',
-  revenueRecord: '/pages/user/wallet/revenue-record',
-  withdrawalRecord: '/pages/user/wallet/withdrawal-record',
-  invitationRecord: '/pages/user/invitation/record',
+  home: 'pages/user/wallet/index',
+  bank: 'pages/user/wallet/bank',
+  increase: 'pages/user/wallet/increase',
+  withdrawal: 'pages/user/wallet/withdrawal',
+  revenueRecord: 'pages/user/wallet/revenue-record',
+  withdrawalRecord: 'pages/user/wallet/withdrawal-record',
+  invitationRecord: 'pages/user/invitation/record',
   /** The pay password is set after the phone is verified by SMS code. */
-  setPayPassword: '/pages/user/setup/phoneCode',
-} as const
+  setPayPassword: 'pages/user/setup/phoneCode',
+} as const satisfies Record<string, RoutePath>
 
 /** After a card was added, back to the list. */
 export const CARD_ADDED_BACK_MS = 500

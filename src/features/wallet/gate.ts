@@ -5,6 +5,7 @@
  */
 import type { Money, PersonalCenter } from '@/api/models'
 import type { UserCatalogue } from '@/api/user'
+import type { RoutePath } from '@/app/routes'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import { hasCards } from './cards'
 import { CLIENT_TYPE, WALLET_ROUTES } from './constants'
@@ -16,7 +17,7 @@ export interface GateDeps {
   api: Pick<UserCatalogue, 'isSetPassword' | 'walletCardList'>
   confirm(options: ModalOptions): Promise<ModalResult>
   /** Opens a route with its query on the navigation stack. */
-  open(path: string, query?: Record<string, string>): void
+  open(path: RoutePath, query?: Record<string, string>): void
 }
 
 export type GateRecord = Partial<Pick<PersonalCenter, 'uid' | 'phone' | 'can_cash_out_money'>>

@@ -33,7 +33,7 @@ describe('the withdrawal gate', () => {
     expect(await runWithdrawalGate(record, d)).toBe('withdrawal')
     expect(d.api.isSetPassword).toHaveBeenCalledWith({ uid: 1001, client_type: 2 })
     expect(d.confirm).not.toHaveBeenCalled()
-    expect(d.open).toHaveBeenCalledWith('/pages/user/wallet/withdrawal', { price: '1860.50' })
+    expect(d.open).toHaveBeenCalledWith('pages/user/wallet/withdrawal', { price: '1860.50' })
   })
 
   it('without a pay password only says "请先设置密码", even with no card either, and confirm opens the phone check', async () => {
@@ -42,14 +42,14 @@ describe('the withdrawal gate', () => {
     expect(d.confirm).toHaveBeenCalledTimes(1)
     expect(d.confirm).toHaveBeenCalledWith({ title: '提示', content: '请先设置密码' })
     expect(d.api.walletCardList).not.toHaveBeenCalled()
-    expect(d.open).toHaveBeenCalledWith('/pages/user/setup/phoneCode', { phone: '13800138000' })
+    expect(d.open).toHaveBeenCalledWith('pages/user/setup/phoneCode', { phone: '13800138000' })
   })
 
   it('without a card says "请先绑定银行卡"; confirm opens the card list, cancel nothing', async () => {
     const d = deps({ status: '1' }, { data: [], count: 0 })
     expect(await runWithdrawalGate(record, d)).toBe('noCard')
     expect(d.confirm).toHaveBeenCalledWith({ title: '提示', content: '请先绑定银行卡' })
-    expect(d.open).toHaveBeenCalledWith('/pages/user/wallet/bank')
+    expect(d.open).toHaveBeenCalledWith('pages/user/wallet/bank')
 
     const cancelled = deps({ status: 1 }, { count: 0 }, false)
     await runWithdrawalGate(record, cancelled)
