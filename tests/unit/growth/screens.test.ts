@@ -135,7 +135,7 @@ describe('an invite screen', () => {
   it.each([
     [Technician, 'pages/user/invitation/technician', true],
     [Subscriber, 'pages/user/invitation/subscriber', false],
-  ])(
+  ] as const)(
     'a refusal for good on %#: the "存储权限" notice only on the technician screen',
     async (component, route, notice) => {
       device.profile.permissions = { [STORAGE]: 'forever' }
