@@ -177,6 +177,8 @@ export default defineConfig({
       '/im-socket': { target: standIn.replace(/^http/, 'ws'), ws: true },
       '/map': standIn,
       '/files': standIn,
+      // The invitation page a shared link opens.
+      '/h5': standIn,
       '/__control': standIn,
     },
   },

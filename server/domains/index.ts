@@ -6,10 +6,12 @@
  */
 import type { Domain } from '../kit/domain'
 import { frame } from './frame'
+import { growth } from './growth'
 import { identity } from './identity'
 import { orders } from './orders'
 import { profile } from './profile'
 import { signin } from './signin'
+import { wallet } from './wallet'
 import { workbench } from './workbench'
 
-export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile]
+export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth]

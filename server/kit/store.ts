@@ -8,9 +8,11 @@
  * from the slices before it (the orders' pictures go among the files, the
  * sign-in technicians show the seeded technician's avatar).
  */
+import { GrowthSlice } from '../domains/growth/state'
 import { IdentitySlice } from '../domains/identity/state'
 import { OrdersSlice } from '../domains/orders/state'
 import { AccountsSlice } from '../domains/signin/state'
+import { WalletSlice } from '../domains/wallet/state'
 import { WorkbenchSlice } from '../domains/workbench/state'
 
 /** What every slice of the store offers. */
@@ -57,9 +59,13 @@ export class Store {
   readonly workbench = new WorkbenchSlice()
   /** The order book. */
   readonly orders = new OrdersSlice(this)
+  /** Pay passwords, bank cards, withdrawals and earnings. */
+  readonly wallet = new WalletSlice(this)
+  /** Invitation rewards, posters and credit-score changes. */
+  readonly growth = new GrowthSlice(this)
 
   /** In seeding order. */
-  private readonly slices: Slice[] = [this.accounts, this.identity, this.workbench, this.orders]
+  private readonly slices: Slice[] = [this.accounts, this.identity, this.workbench, this.orders, this.wallet, this.growth]
 
   constructor() {
     this.reset()

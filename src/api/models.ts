@@ -17,6 +17,8 @@ export type { TechnicianProfile, TechnicianProfileEdit } from '@/contract/identi
 export type { PersonalCenter, ServiceArea } from '@/contract/workbench'
 export type { Order, OrderInfo, OrderListPage, OrderUserComment, PricedItem } from '@/contract/orders'
 export type { VersionInfo } from '@/contract/frame'
+export type { BankCard, CashOut, IncomeRecord } from '@/contract/wallet'
+export type { CreditRecord, CreditRule, CreditRules, InvitationReward, InviteCard, InviteCounts } from '@/contract/growth'
 
 // Profile
 
@@ -154,78 +156,7 @@ export interface SystemNotice {
   is_read: number
 }
 
-// Wallet
-
-export interface BankCard {
-  id: number
-  bank_icon: string
-  bank_name: string
-  bank_type: string
-  card_no: string
-}
-
-export interface IncomeRecord {
-  id: number
-  service_logo: string
-  service_title: string
-  create_time: string
-  platform_commission: Money
-}
-
-export interface CashOut {
-  id: number
-  create_time: string
-  bank: string
-  money: Money
-  /** 0 "待审核", 1 "审核中", 2 "已通过", 3 "已拒绝". */
-  status: number
-  reason: string
-}
-
-// Invitations, credit, ranking, help, safety
-
-export interface InviteCounts {
-  invite_technician_number: number
-  invite_business_number: number
-  invite_user_numbe: number
-}
-
-export interface InviteCard {
-  invite_code: string
-  avatar: string
-  invita_ewm: string
-  invite_title: string
-  invit_describe: string[]
-  invite_image_url: string
-}
-
-export interface InvitationReward {
-  id: number
-  technician: { avatar: string; nickname: string }
-  create_time: string
-  reward_money: Money
-}
-
-export interface CreditRule {
-  /** 1 explanation, 2 rewards, 3 to 7 kinds of breach. */
-  type: number
-  /** Lines separated by a line break. */
-  rule_describe: string
-  score: number
-  money: Money
-}
-
-export interface CreditRules extends Rows<CreditRule> {
-  credit_score: number
-}
-
-export interface CreditRecord {
-  rule_describe: string[]
-  create_time: string
-  /** 0: points were deducted. */
-  is_reward: number
-  score: number
-}
+// Ranking, help, safety
 
 export interface RankingRow {
   avatar: string

@@ -4,19 +4,10 @@
  */
 import type {
   AddOnOption,
-  BankCard,
   BusyCalendar,
-  CashOut,
-  CreditRecord,
-  CreditRules,
   CustomerReview,
   EmergencyNumbers,
   HelpItem,
-  IncomeRecord,
-  InvitationReward,
-  InviteCard,
-  InviteCounts,
-  Money,
   PeerComment,
   PersonalCenter,
   ReviewState,
@@ -41,6 +32,30 @@ import type {
 } from '@/contract/signin'
 import type { AxbBindFields, AxbBinding, ReplyCommentFields } from '@/contract/orders'
 import type { AreaList, SystemTips, SystemTipsFields } from '@/contract/workbench'
+import type {
+  CardAddFields,
+  CardList,
+  CashOutFields,
+  CashOutList,
+  CashOutListFields,
+  CheckPasswordFields,
+  IncomeList,
+  IncomeRecordFields,
+  IsSetPasswordFields,
+  PasswordCheck,
+  PayPasswordState,
+} from '@/contract/wallet'
+import type {
+  CreditRecordFields,
+  CreditRecordList,
+  CreditRules,
+  InvitationRecordFields,
+  InvitationRecordList,
+  InviteCard,
+  InviteCounts,
+  Poster,
+  SavePosterFields,
+} from '@/contract/growth'
 import { get } from './http'
 import { op, type None } from './operation'
 import type { ApiEnvelope, Id, PagedList, PageQuery, Rows, StatusFlag } from './types'
@@ -80,7 +95,7 @@ export const user = {
   userLogoff: op.put('technician/system/logoff'),
 
   // Pay password and wallet
-  isSetPassword: op.post<{ uid: Id; client_type: ClientType }, StatusFlag>('isSetPassword'),
+  isSetPassword: op.post<IsSetPasswordFields, PayPasswordState>('isSetPassword'),
   userSetPassword: op.post<{
     client_type: ClientType
     uid: Id
@@ -98,27 +113,23 @@ export const user = {
   forgetPassword: op.post<{ uid: Id; client_type: ClientType; pay_password: string; confirm_password: string }>(
     'forgetPassword',
   ),
-  checkPassword: op.post<{ uid: Id; client_type: ClientType; pay_password: string }, StatusFlag>('checkPassword'),
-  walletCardList: op.get<None, PagedList<BankCard>>('wallet/card/list'),
-  walletCardAdd: op.post<{ name: string; card_no: string; id_card: string; bank_phone: string }>('wallet/card/add'),
+  checkPassword: op.post<CheckPasswordFields, PasswordCheck>('checkPassword'),
+  walletCardList: op.get<None, CardList>('wallet/card/list'),
+  walletCardAdd: op.post<CardAddFields>('wallet/card/add'),
   walletCardDel: op.deleteId('wallet/card/del/'),
-  walletCashOutAdd: op.post<{ card_id: Id; money: Money }>('wallet/cashOut/add'),
-  walletCashOutList: op.get<PageQuery & { type: string; create_time: string }, PagedList<CashOut>>(
-    'wallet/cashOut/list',
-  ),
-  technicianIncomeRecord: op.get<PageQuery & { create_time: string }, PagedList<IncomeRecord>>(
-    'technician/incomeRecord',
-  ),
+  walletCashOutAdd: op.post<CashOutFields>('wallet/cashOut/add'),
+  walletCashOutList: op.get<CashOutListFields, CashOutList>('wallet/cashOut/list'),
+  technicianIncomeRecord: op.get<IncomeRecordFields, IncomeList>('technician/incomeRecord'),
 
   // Invitations and credit
   invitationPage: op.get<None, InviteCounts>('invitation/page'),
   invitationTechnician: op.get<None, InviteCard>('invitation/technician'),
   invitationBusiness: op.get<None, InviteCard>('invitation/business'),
   invitationsub: op.get<None, InviteCard>('invitation/technicianUser'),
-  invitationRecord: op.get<PageQuery & { invite_type: string }, PagedList<InvitationReward>>('invitation/record'),
-  savePoster: op.post<{ uid: Id; type: Id }, { share_img_url: string }>('savePoster'),
+  invitationRecord: op.get<InvitationRecordFields, InvitationRecordList>('invitation/record'),
+  savePoster: op.post<SavePosterFields, Poster>('savePoster'),
   creditRule: op.get<None, CreditRules>('credit/rule'),
-  creditRecordList: op.get<PageQuery, PagedList<CreditRecord>>('credit/recordList'),
+  creditRecordList: op.get<CreditRecordFields, CreditRecordList>('credit/recordList'),
 
   // Services, service area and working time
   serviceList: op.post<PageQuery, PagedList<ServiceItem>>('technician/serviceList'),
