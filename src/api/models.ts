@@ -18,7 +18,14 @@ export type { PersonalCenter, ServiceArea } from '@/contract/workbench'
 export type { Order, OrderInfo, OrderListPage, OrderUserComment, PricedItem } from '@/contract/orders'
 export type { VersionInfo } from '@/contract/frame'
 export type { BankCard, CashOut, IncomeRecord } from '@/contract/wallet'
-export type { CreditRecord, CreditRule, CreditRules, InvitationReward, InviteCard, InviteCounts } from '@/contract/growth'
+export type {
+  CreditRecord,
+  CreditRule,
+  CreditRules,
+  InvitationReward,
+  InviteCard,
+  InviteCounts,
+} from '@/contract/growth'
 
 // Profile
 

@@ -110,6 +110,9 @@ const SERVICES = [
   { title: '艾灸调理 45分钟', picture: 'moxa', commission: '98.50' },
 ]
 
+/** The earning booked without its amount. */
+const NO_AMOUNT_ID = 107
+
 /**
  * Earnings of the month `now` falls in (18 rows, more than one page of the
  * income list, one of them without its amount) and 5 of the month before,
@@ -128,7 +131,7 @@ export function seedIncome(now: Date): IncomeRecord[] {
         service_logo: `/files/${servicePictureFile(s.picture)}`,
         service_title: s.title,
         create_time: timeText(at),
-        platform_commission: id === 7 ? null : s.commission,
+        platform_commission: id === NO_AMOUNT_ID ? null : s.commission,
       }),
     )
   }

@@ -1,7 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { service } from '@/api'
-import type { ApiEnvelope } from '@/api/types'
 import type { RoutePath } from '@/app/routes'
 import { downloadFile } from '@/api/transfer'
 import Credit from '@/pages/user/credit/index.vue'
@@ -16,6 +15,7 @@ import { createFakeShareService, type FakeShareService } from '@/platform/share/
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showModal, showToast } from '@/platform/ui'
 
+import { buttonNamed, envelope } from '../wallet/kit'
 vi.mock('@/api', () => ({
   service: {
     user: {
@@ -33,7 +33,6 @@ vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), o
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 
 const user = vi.mocked(service.user)
-const envelope = <T>(data: T, status = 200, msg = ''): ApiEnvelope<T> => ({ status, msg, data })
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])
 const CARD = {
   invite_code: 'A&B#12',
@@ -49,11 +48,7 @@ let screen: MountedScreen | undefined
 let device: FakeDevice
 let share: FakeShareService
 const text = () => screen!.wrapper.text()
-const button = (name: string) => {
-  const found = screen!.wrapper.findAll('button').find((b) => b.text().trim() === name)
-  if (!found) throw new Error(`no button "${name}"`)
-  return found
-}
+const button = (name: string) => buttonNamed(screen!.wrapper, name)
 
 beforeEach(() => {
   vi.clearAllMocks()

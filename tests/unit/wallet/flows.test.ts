@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiEnvelope } from '@/api/types'
 import { runWithdrawalGate, type GateDeps } from '@/features/wallet/gate'
 import { withdraw, type WithdrawService } from '@/features/wallet/withdraw'
+import { envelope } from './kit'
 
-const envelope = <T>(data: T, status = 200, msg = ''): ApiEnvelope<T> => ({ status, msg, data })
 type Answer = () => Promise<unknown>
 const noAnswer: Answer = () => Promise.reject({ errMsg: 'request:fail timeout' })
 /** An answer with `data`, or the given function when the case needs another. */

@@ -1,7 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { service } from '@/api'
-import type { ApiEnvelope } from '@/api/types'
 import type { RoutePath } from '@/app/routes'
 import Bank from '@/pages/user/wallet/bank.vue'
 import Increase from '@/pages/user/wallet/increase.vue'
@@ -12,6 +11,7 @@ import { navigateBack, openScreen } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showModal, showToast } from '@/platform/ui'
 
+import { buttonNamed, envelope } from './kit'
 vi.mock('@/api', () => ({
   service: {
     user: {
@@ -27,7 +27,6 @@ vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), o
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 
 const user = vi.mocked(service.user)
-const envelope = <T>(data: T, status = 200, msg = ''): ApiEnvelope<T> => ({ status, msg, data })
 const card = (id: number, bank_name = '建设银行') => ({
   id,
   bank_icon: '',
@@ -47,11 +46,7 @@ const RECORD = {
 
 let screen: MountedScreen | undefined
 const text = () => screen!.wrapper.text()
-const button = (name: string) => {
-  const found = screen!.wrapper.findAll('button').find((b) => b.text().trim() === name)
-  if (!found) throw new Error(`no button "${name}"`)
-  return found
-}
+const button = (name: string) => buttonNamed(screen!.wrapper, name)
 
 beforeEach(() => {
   vi.clearAllMocks()

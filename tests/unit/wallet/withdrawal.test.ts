@@ -12,6 +12,7 @@ import { createFakeDevice } from '@/platform/device/fake'
 import { navigateBack, openScreen } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { isLoadingShown, showToast } from '@/platform/ui'
+import { envelope } from './kit'
 
 vi.mock('@/api/wire', async (original) => ({ ...(await original<typeof import('@/api/wire')>()), exchange: vi.fn() }))
 vi.mock('@/platform/nav', () => ({
@@ -32,7 +33,6 @@ type Handler = (body: Record<string, unknown>) => unknown | Promise<unknown>
 const sent: { path: string; body: Record<string, unknown> }[] = []
 let answers: Record<string, Handler> = {}
 
-const envelope = (data: unknown, status = 200, msg = '') => ({ status, msg, data })
 const CARDS = [
   { id: 11, bank_icon: '', bank_name: '工商银行', bank_type: '储蓄卡', card_no: '6222 **** **** 0123' },
   { id: 12, bank_icon: '', bank_name: '招商银行', bank_type: '储蓄卡', card_no: '6225 **** **** 4567' },
