@@ -65,7 +65,14 @@ export class Store {
   readonly growth = new GrowthSlice(this)
 
   /** In seeding order. */
-  private readonly slices: Slice[] = [this.accounts, this.identity, this.workbench, this.orders, this.wallet, this.growth]
+  private readonly slices: Slice[] = [
+    this.accounts,
+    this.identity,
+    this.workbench,
+    this.orders,
+    this.wallet,
+    this.growth,
+  ]
 
   constructor() {
     this.reset()
