@@ -160,8 +160,12 @@ describe('the phone layer never hands a plugin object to a promise', () => {
 
   it('the picker', async () => {
     const { createCapacitorPicker } = await import('@/platform/picker/capacitor')
-    const picker = await settles(createCapacitorPicker())
-    expect(picker.kind).toBe('capacitor')
+    // As inside the phone shell, where the Camera plugin picks.
+    const picker = await settles(createCapacitorPicker(true))
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['jpeg'])))
+    const [image] = await settles(picker.choose({ sources: ['camera', 'album'] }))
+    vi.unstubAllGlobals()
+    expect(image.path).toBe('blob:photo')
     expect(askedOfPlugins()).toEqual([])
   })
 })
