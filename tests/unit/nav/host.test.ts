@@ -1,6 +1,6 @@
 // Each test defines the small screens it needs beside it.
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -103,6 +103,10 @@ beforeEach(async () => {
   wrapper = mount(ScreenHost, { props: { resolve }, attachTo: document.body })
   await go(() => switchTab('/pages/user/index'))
 })
+
+// Vant's nav bar measures itself 100, 200 and 300 ms after it mounts, also once unmounted; those
+// timers must run while the page is still there, not after the file's environment is gone.
+afterAll(() => new Promise((done) => setTimeout(done, 350)))
 
 afterEach(() => {
   wrapper.unmount()
