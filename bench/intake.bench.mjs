@@ -7,15 +7,27 @@
 // are 2 conversations, 100,000 are 2,000). Filing reads and writes one
 // conversation's list, so that size sets the cost, not the store's.
 //
-// Each measured message goes to one of the conversations; afterwards, untimed,
-// that conversation is deleted and filed again through the store, so every
-// measurement meets a conversation of the same size.
+// The store keeps the conversations it has read in memory; they are read
+// once before the measurement, as a running app has them after their first
+// message. Each measured message goes to one of the conversations, and the store's
+// write-back runs after it as if a frame had passed (the worst case: one
+// write-back per message); afterwards, untimed, that conversation is deleted
+// and filed again through the store, so every measurement meets a
+// conversation of the same size.
+//
+// The burst: 10,000 messages into one conversation as fast as they can be
+// taken in, the write-back running whenever its time has come. Goals: under
+// 2 ms per message, and no single step (one message, or one write-back) over
+// 100 ms, which in the app would be a long task.
 import { refreshUnreadBadge } from '../src/common/messages/badge.ts'
 import { createMessageStore } from '../src/common/messages/store.ts'
 import { receivedRecord } from '../src/common/messages/record.ts'
 import { createKeyValueStorage, memoryText } from '../src/platform/device/kv.ts'
 
 const SIZES = [100, 10_000, 100_000]
+const BURST = 10_000
+const BURST_GOAL_MS = 2
+const LONG_TASK_MS = 100
 const CONVERSATION_SIZE = 50
 const MEASURED = 400
 const OWN = 'tech_1001'
@@ -52,14 +64,37 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** A write-back queue the benchmark runs itself: `due()` runs what is due by the clock, `all()` whatever waits. */
+function writeBacks() {
+  const queue = []
+  return {
+    later: (task, ms) => queue.push({ task, at: performance.now() + ms }),
+    due() {
+      let longest = 0
+      while (queue.length > 0 && queue[0].at <= performance.now()) {
+        const started = performance.now()
+        queue.shift().task()
+        longest = Math.max(longest, performance.now() - started)
+      }
+      return longest
+    },
+    all() {
+      while (queue.length > 0) queue.shift().task()
+    },
+  }
+}
+
 function measure(total) {
   const { storage, partners } = seededStorage(total)
-  const store = createMessageStore({ storage })
+  const queue = writeBacks()
+  const store = createMessageStore({ storage, later: queue.later })
   const globalData = { unReadMessageNum: 0 }
 
   let started = performance.now()
   refreshUnreadBadge(store, globalData)
   const fillMs = performance.now() - started
+  // Untimed: every conversation read once, as a running app has them in memory after their first message.
+  for (const partner of partners) store.count(partner + OWN)
 
   globalThis.gc?.()
   const times = []
@@ -69,11 +104,13 @@ function measure(total) {
     started = performance.now()
     store.saveReceiveMsg(incoming, 'txt')
     refreshUnreadBadge(store, globalData, incoming)
+    queue.all()
     times.push(performance.now() - started)
 
     // Untimed: the conversation back to its size, through the store.
     store.removeConversation(partner)
     for (let j = 0; j < CONVERSATION_SIZE; j++) store.saveReceiveMsg(message(partner, j), 'txt')
+    queue.all()
   }
   if (store.unreadTotal() !== total) throw new Error(`the count says ${store.unreadTotal()}, the store holds ${total}`)
   return { total, conversations: partners.length, fillMs, medianUs: median(times) * 1000 }
@@ -95,4 +132,37 @@ for (const r of results) {
 const ratio = results.at(-1).medianUs / results[0].medianUs
 const met = ratio <= GOAL
 console.log(`  100,000 vs 100: ${ratio.toFixed(2)}× (goal: at most ${GOAL}×) ${met ? 'met' : 'MISSED'}`)
-process.exit(met ? 0 : 1)
+
+/** The burst: every message of one conversation, as fast as they come, written back when due. */
+function burst() {
+  const storage = createKeyValueStorage(memoryText(), 'bench storage')
+  storage.set('myUsername', OWN)
+  const queue = writeBacks()
+  const store = createMessageStore({ storage, later: queue.later })
+  const globalData = { unReadMessageNum: 0 }
+  globalThis.gc?.()
+  let longest = 0
+  const started = performance.now()
+  for (let i = 0; i < BURST; i++) {
+    const at = performance.now()
+    const incoming = message('cust_burst', i)
+    store.saveReceiveMsg(incoming, 'txt')
+    refreshUnreadBadge(store, globalData, incoming)
+    longest = Math.max(longest, performance.now() - at, queue.due())
+  }
+  const perMessageMs = (performance.now() - started) / BURST
+  const flushStarted = performance.now()
+  store.flush()
+  longest = Math.max(longest, performance.now() - flushStarted)
+  if (store.unreadTotal() !== BURST) throw new Error(`the burst counts ${store.unreadTotal()}, not ${BURST}`)
+  return { perMessageMs, longest }
+}
+
+const b = burst()
+const burstMet = b.perMessageMs < BURST_GOAL_MS && b.longest <= LONG_TASK_MS
+console.log(
+  `  burst of ${BURST.toLocaleString('en')} into one conversation: ${(b.perMessageMs * 1000).toFixed(1)} µs per message ` +
+    `(goal: under ${BURST_GOAL_MS} ms), longest step ${b.longest.toFixed(1)} ms (goal: at most ${LONG_TASK_MS} ms) ` +
+    `${burstMet ? 'met' : 'MISSED'}`,
+)
+process.exit(met && burstMet ? 0 : 1)

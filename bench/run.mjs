@@ -57,6 +57,29 @@ function intakeRows(output) {
       met: ratio[3] === 'met',
     })
   }
+  const burst =
+    /burst of ([\d,]+) into one conversation: ([\d.]+) µs per message \(goal: under ([\d.]+) ms\), longest step ([\d.]+) ms \(goal: at most ([\d.]+) ms\) (met|MISSED)/.exec(
+      output,
+    )
+  if (burst) {
+    const met = burst[6] === 'met'
+    rows.push(
+      {
+        area: 'Message intake',
+        figure: `Burst of ${burst[1]} into one conversation: per message`,
+        median: `${burst[2]} µs`,
+        goal: `< ${burst[3]} ms`,
+        met,
+      },
+      {
+        area: 'Message intake',
+        figure: '… longest step (a message or a write-back)',
+        median: `${burst[4]} ms`,
+        goal: `≤ ${burst[5]} ms`,
+        met,
+      },
+    )
+  }
   return rows
 }
 

@@ -155,7 +155,11 @@ export class AppObject {
   registerImListeners(): void {
     onceSettled(() => {
       loadIntake().then(
-        ({ registerImListeners }) => registerImListeners(this),
+        ({ registerImListeners, refreshUnreadBadge }) => {
+          registerImListeners(this)
+          // Counted once from what is stored, so unread messages of an earlier run show before the next arrives.
+          refreshUnreadBadge(this.globalData)
+        },
         (error: unknown) => console.warn('[app] IM listeners not loaded', error),
       )
     })

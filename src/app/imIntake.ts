@@ -63,7 +63,7 @@ export function checkMessageError(message: ImMessage): boolean {
 export function refreshGroupList(client: ImClient = imClient()): Promise<void> {
   return client
     .getGroups({ limit: GROUP_LIST_LIMIT })
-    .then((groups) => storage.set(MESSAGE_KEYS.listGroup, groups))
+    .then((groups) => void storage.set(MESSAGE_KEYS.listGroup, groups))
     .catch((error: unknown) => console.warn('[im] group list not loaded', error))
 }
 

@@ -8,6 +8,7 @@
  * lengths over the keys that contain the own name and not "rendered_".
  */
 import { isCountedKey, MESSAGE_KEYS } from './keys'
+import { parsePieceKey } from './lists'
 
 /** What the counts need of storage. */
 export interface ListSource {
@@ -49,7 +50,8 @@ export function createUnreadCounts(source: ListSource): UnreadCounts {
     lengths = new Map()
     for (const key of source.keys()) {
       if (key.includes(MESSAGE_KEYS.renderedPrefix)) continue
-      const length = listLength(source.get(key))
+      // A sealed piece names its length: no need to read it.
+      const length = parsePieceKey(key)?.length ?? listLength(source.get(key))
       if (length > 0) lengths.set(key, length)
     }
     return lengths

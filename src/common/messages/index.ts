@@ -4,6 +4,7 @@
  * own in place with `useMessageStore`.
  */
 import { storage } from '@/platform/device/storage'
+import { onPutAway } from '@/platform/putAway'
 import { createMessageStore, type MessageStore } from './store'
 
 export { refreshUnreadBadge, showUnreadBadge, UNREAD_BADGE_TAB } from './badge'
@@ -17,12 +18,20 @@ export {
   type StoredMessageType,
 } from './record'
 export { createMessageStore, type MessageStorage, type MessageStore, type MessageStoreOptions } from './store'
+export { parsePieceKey } from './lists'
 
 let current: MessageStore | undefined
+let stopWatching: (() => void) | undefined
 
-/** The store of this process, over the app's storage, made on first use. */
+/** The store of this process, over the app's storage, made on first use; all it holds is written when the app is put away. */
 export function messageStore(): MessageStore {
-  return (current ??= createMessageStore({ storage }))
+  if (!current) {
+    const made = createMessageStore({ storage })
+    stopWatching?.()
+    stopWatching = onPutAway(() => made.flush())
+    current = made
+  }
+  return current
 }
 
 /** Replaces the store, for unit tests; `undefined` makes a fresh one over the app's storage on next use. */

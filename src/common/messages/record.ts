@@ -51,6 +51,8 @@ export interface StoredMessage {
   msg: StoredMessageBody
   /** "self" for what the technician sent, "" for what arrived. */
   style: 'self' | ''
+  /** A sent message that the service refused or never confirmed; the chat offers to send it again. */
+  failed?: true
   /** Filing time, "2024-05-03 09:05:07": the day without a leading zero, the clock always two digits each. */
   time: string
 }

@@ -1,27 +1,43 @@
 /**
  * The local message store: a list of `StoredMessage` per conversation in
- * device storage (see keys.ts). This module is the only writer of those
- * keys; screens that show or delete conversations go through `markShown`
- * and `removeConversation`, so the unread counts kept beside the lists stay
- * true without ever reading the whole store again.
+ * device storage (see keys.ts, and lists.ts for how a list lies there). This
+ * module is the only writer of those keys; the screens that show or delete
+ * conversations read and change them through it, so the unread counts kept
+ * beside the lists stay true without ever reading the whole store again.
  *
- * Each write reads and writes one conversation's list, nothing more.
+ * Each conversation's lists are kept in memory once read, and what changed is
+ * written back coalesced: once per frame at most, further apart when a write
+ * took long, within a time budget per write-back, and at once, whole, when the
+ * app is put away. A burst of messages thus costs one write per frame, not
+ * one per message, and a write never grows with the conversation. A write
+ * that storage refuses (a full storage) keeps the records in memory, where
+ * every reader finds them, and is tried again at the next change; it is
+ * logged once.
  */
 import type { ImMessage, ImMessageKind, ImOutgoingKind, ImOutgoingMessage, ImPresence } from '@/platform/im'
 import { createUnreadCounts, type ListSource } from './counts'
 import { conversationKey, MESSAGE_KEYS, renderedConversationKey } from './keys'
+import { parsePieceKey, PIECE, PIECE_STEP, pieceKey, recordCount, SEAL_AT, type Piece, type StoredList } from './lists'
 import { noticeRecord, receivedRecord, sentRecord, type Filed, type StoredMessage } from './record'
 
 /** What the store needs of device storage (the app's `storage` facade offers it). */
 export interface MessageStorage extends ListSource {
-  set(key: string, value: unknown): void
+  /** Answers whether the value was stored. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
+
+/** Runs `task` after `ms` milliseconds. */
+export type Later = (task: () => void, ms: number) => void
 
 export interface MessageStoreOptions {
   storage: MessageStorage
   /** The clock of the filing time. */
   now?: () => Date
+  /** Schedules the write-back; a timer by default. */
+  later?: Later
+  /** A clock in ms for the write-back's budget; `performance.now` by default. */
+  clock?: () => number
 }
 
 export interface MessageStore {
@@ -31,8 +47,8 @@ export interface MessageStore {
   saveReceiveMsg(presence: ImPresence, kind: typeof MESSAGE_KEYS.inform): StoredMessage
   /** Files a message the technician sent; it goes to the shown list, as the technician has seen it. */
   saveMsg(message: ImOutgoingMessage, kind?: ImOutgoingKind): StoredMessage
-  /** Moves every unread record of the conversation under `key` to its shown list. */
-  markShown(key: string): void
+  /** Moves every unread record of the conversation under `key` to its shown list; answers how many moved. */
+  markShown(key: string): number
   /**
    * Deletes the conversation with `partner` (a customer's IM user name, a group id, or "INFORM"):
    * both its lists, and for the notices also the bare "INFORM" list.
@@ -42,45 +58,228 @@ export interface MessageStore {
   ownName(): string
   /** The unread records over every conversation of the own name, as the badge shows them. */
   unreadTotal(): number
-  /** Reads the counts from storage again, after storage was cleared or replaced from outside. */
+  /** The keys of storage, as they will be once written back, without the lists' pieces. */
+  keys(): string[]
+  /** The number of records of the list under `key` (its pieces too). */
+  count(key: string): number
+  /** The newest record of the list under `key`. */
+  last(key: string): StoredMessage | undefined
+  /** The records `from` to `to` (not included) of the list under `key`, oldest first; reads only the pieces needed. */
+  slice(key: string, from: number, to: number): StoredMessage[]
+  /** Marks the sent record `id` of the list under `key` as failed, or clears the mark; answers whether it was found. */
+  markFailed(key: string, id: string, failed: boolean): boolean
+  /** Writes back everything that changed, now. */
+  flush(): void
+  /** Forgets what it holds and reads storage afresh, after storage was cleared or replaced from outside. */
   reload(): void
 }
+
+/** The shortest wait before a write-back: one frame. */
+export const WRITE_BACK_MS = 16
+/** A write-back stops starting new writes after this much time; the rest follows in the next. */
+export const WRITE_BUDGET_MS = 30
+/** The wait after a write-back is at least this many times as long as it took. */
+const WRITE_SPACING = 3
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-export function createMessageStore({ storage, now = () => new Date() }: MessageStoreOptions): MessageStore {
-  const counts = createUnreadCounts(storage)
+function records(value: unknown): StoredMessage[] {
+  return Array.isArray(value) ? (value as StoredMessage[]) : []
+}
+
+const defaultLater: Later = (task, ms) => void setTimeout(task, ms)
+const defaultClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+export function createMessageStore({
+  storage,
+  now = () => new Date(),
+  later = defaultLater,
+  clock = defaultClock,
+}: MessageStoreOptions): MessageStore {
+  // The counts fill from the same one look at storage's keys as the store.
+  const counts = createUnreadCounts({
+    keys() {
+      const { keys, pieces } = index()
+      const all = [...keys]
+      for (const found of pieces.values()) for (const piece of found) all.push(piece.key)
+      return all
+    },
+    get: (key) => storage.get(key),
+  })
   let notices = 0
+
+  /** The lists read so far, by key. */
+  let lists = new Map<string, StoredList>()
+  /** Storage's keys as they will be, pieces apart: filled once, then kept. */
+  let keySet: Set<string> | undefined
+  /** The pieces of each list's key as storage held them at the first look. */
+  let storedPieces: Map<string, Piece[]> | undefined
+  /** Heads to write back, and pieces to write under their key. */
+  let dirty = new Set<string>()
+  let pendingPieces: Piece[] = []
+  /** Keys to remove at the next write-back (pieces that moved or were deleted go at once). */
+  let scheduled = false
+  let spacing = WRITE_BACK_MS
+  let refusedLogged = false
 
   const ownName = () => text(storage.get(MESSAGE_KEYS.myUsername))
 
-  function list(key: string): StoredMessage[] {
-    const value = storage.get<unknown>(key)
-    return Array.isArray(value) ? (value as StoredMessage[]) : []
+  function index(): { keys: Set<string>; pieces: Map<string, Piece[]> } {
+    if (!keySet || !storedPieces) {
+      keySet = new Set()
+      storedPieces = new Map()
+      for (const key of storage.keys()) {
+        const piece = parsePieceKey(key)
+        if (!piece) {
+          keySet.add(key)
+          continue
+        }
+        const found = storedPieces.get(piece.list) ?? []
+        found.push({ n: piece.n, length: piece.length, key })
+        storedPieces.set(piece.list, found)
+      }
+      for (const found of storedPieces.values()) found.sort((a, b) => a.n - b.n)
+    }
+    return { keys: keySet, pieces: storedPieces }
   }
 
-  function write(key: string, records: StoredMessage[]): void {
-    storage.set(key, records)
-    counts.set(key, records.length)
+  function list(key: string): StoredList {
+    let found = lists.get(key)
+    if (!found) {
+      found = { key, pieces: index().pieces.get(key) ?? [], head: [...records(storage.get(key))] }
+      lists.set(key, found)
+    }
+    return found
+  }
+
+  function piecesOf(piece: Piece): StoredMessage[] {
+    piece.records ??= records(storage.get(piece.from ?? piece.key))
+    return piece.records
+  }
+
+  function schedule(): void {
+    if (scheduled) return
+    scheduled = true
+    later(() => {
+      scheduled = false
+      writeBack(false)
+    }, spacing)
+  }
+
+  function touched(key: string): void {
+    const l = list(key)
+    dirty.add(key)
+    index().keys.add(key)
+    counts.set(key, l.head.length)
+    schedule()
+  }
+
+  /** The next free number of the conversation whose lists are `a` and `b`. */
+  function nextNumber(a: StoredList, b: StoredList): number {
+    const top = Math.max(0, a.pieces.at(-1)?.n ?? 0, b.pieces.at(-1)?.n ?? 0)
+    return top - (top % PIECE_STEP) + PIECE_STEP
+  }
+
+  function shownOf(key: string): string {
+    return key.startsWith(MESSAGE_KEYS.renderedPrefix) ? key : renderedConversationKey(key)
+  }
+
+  function unreadOf(key: string): string {
+    return key.startsWith(MESSAGE_KEYS.renderedPrefix) ? key.slice(MESSAGE_KEYS.renderedPrefix.length) : key
+  }
+
+  function seal(l: StoredList, n: number, taken: StoredMessage[]): void {
+    const piece: Piece = { n, length: taken.length, key: pieceKey(l.key, n, taken.length), records: taken }
+    l.pieces.push(piece)
+    l.pieces.sort((a, b) => a.n - b.n)
+    pendingPieces.push(piece)
+    counts.set(piece.key, piece.length)
+  }
+
+  /** Seals the oldest records of a head grown too long. */
+  function trim(l: StoredList): void {
+    while (l.head.length > SEAL_AT) {
+      const other = list(l.key === shownOf(l.key) ? unreadOf(l.key) : shownOf(l.key))
+      seal(l, nextNumber(l, other), l.head.splice(0, PIECE))
+    }
   }
 
   function append(key: string, record: StoredMessage): StoredMessage {
-    const records = list(key)
-    records.push(record)
-    write(key, records)
+    const l = list(key)
+    l.head.push(record)
+    trim(l)
+    touched(key)
     return record
   }
 
-  function remove(key: string): void {
-    storage.remove(key)
+  function dropPiece(piece: Piece): void {
+    pendingPieces = pendingPieces.filter((p) => p !== piece)
+    counts.remove(piece.key)
+    if (piece.from) storage.remove(piece.from)
+    storage.remove(piece.key)
+  }
+
+  function removeList(key: string): void {
+    const l = list(key)
+    for (const piece of l.pieces) dropPiece(piece)
+    lists.delete(key)
+    index().pieces.delete(key)
+    index().keys.delete(key)
+    dirty.delete(key)
     counts.remove(key)
+    storage.remove(key)
   }
 
   function file({ partner, record }: Filed, shown: boolean): StoredMessage {
     const key = conversationKey(partner, record.yourname)
     return append(shown ? renderedConversationKey(key) : key, record)
+  }
+
+  function refused(what: string): void {
+    if (refusedLogged) return
+    refusedLogged = true
+    console.warn(`[messages] storage refused ${what}; the messages stay in memory and are written again later`)
+  }
+
+  /** Writes what changed, the pieces first (oldest first), then the heads; within the budget unless `all`. */
+  function writeBack(all: boolean): void {
+    const started = clock()
+    const spent = () => clock() - started
+    let left = false
+    let failed = false
+    for (const piece of [...pendingPieces]) {
+      if (!all && spent() > WRITE_BUDGET_MS) {
+        left = true
+        break
+      }
+      if (!storage.set(piece.key, piecesOf(piece))) {
+        failed = true
+        refused(`"${piece.key}"`)
+        continue
+      }
+      if (piece.from) storage.remove(piece.from)
+      piece.from = undefined
+      pendingPieces.splice(pendingPieces.indexOf(piece), 1)
+    }
+    for (const key of [...dirty]) {
+      if (!all && spent() > WRITE_BUDGET_MS) {
+        left = true
+        break
+      }
+      const l = lists.get(key)
+      if (l && !storage.set(key, l.head)) {
+        failed = true
+        refused(`"${key}"`)
+        continue
+      }
+      dirty.delete(key)
+    }
+    if (!failed) refusedLogged = false
+    spacing = Math.max(WRITE_BACK_MS, spent() * WRITE_SPACING)
+    // A refused write waits for the next change; one cut short by the budget goes on by itself.
+    if (left) schedule()
   }
 
   function saveReceiveMsg(message: ImMessage | ImPresence, kind: ImMessageKind | typeof MESSAGE_KEYS.inform) {
@@ -94,24 +293,111 @@ export function createMessageStore({ storage, now = () => new Date() }: MessageS
     return file(receivedRecord(message as ImMessage, kind, own, now()), false)
   }
 
-  return {
+  function markShown(key: string): number {
+    const unread = list(key)
+    const moved = recordCount(unread)
+    if (moved === 0) return 0
+    const shown = list(renderedConversationKey(key))
+    if (unread.pieces.length > 0) {
+      // The shown head is older than every unread piece: it goes just below the first of them.
+      if (shown.head.length > 0) seal(shown, unread.pieces[0].n - 1, shown.head.splice(0))
+      for (const piece of unread.pieces) {
+        const at = pendingPieces.indexOf(piece)
+        counts.remove(piece.key)
+        const moving: Piece = {
+          n: piece.n,
+          length: piece.length,
+          key: pieceKey(shown.key, piece.n, piece.length),
+          records: piece.records,
+          // Written back already: it is read from where it lies, then moved.
+          from: at === -1 ? (piece.from ?? piece.key) : undefined,
+        }
+        if (at === -1) pendingPieces.push(moving)
+        else pendingPieces[at] = moving
+        shown.pieces.push(moving)
+      }
+      shown.pieces.sort((a, b) => a.n - b.n)
+      unread.pieces = []
+      index().pieces.delete(key)
+    }
+    for (const record of unread.head) shown.head.push(record)
+    unread.head = []
+    trim(shown)
+    touched(shown.key)
+    touched(key)
+    return moved
+  }
+
+  /** The list position of the record `id`, searched from the newest in what is in memory. */
+  function findRecord(l: StoredList, id: string): { at: StoredMessage[]; i: number; piece?: Piece } | undefined {
+    for (let i = l.head.length - 1; i >= 0; i--) if (l.head[i].id === id) return { at: l.head, i }
+    for (let p = l.pieces.length - 1; p >= 0; p--) {
+      const piece = l.pieces[p]
+      const found = piecesOf(piece)
+      for (let i = found.length - 1; i >= 0; i--) if (found[i].id === id) return { at: found, i, piece }
+    }
+    return undefined
+  }
+
+  const store: MessageStore = {
     saveReceiveMsg: saveReceiveMsg as MessageStore['saveReceiveMsg'],
     saveMsg: (message, kind = message.kind) => file(sentRecord(message, kind, ownName(), now()), true),
-    markShown(key) {
-      const unread = list(key)
-      if (unread.length === 0) return
-      const shownKey = renderedConversationKey(key)
-      storage.set(shownKey, [...list(shownKey), ...unread])
-      write(key, [])
-    },
+    markShown,
     removeConversation(partner) {
       const key = conversationKey(partner, ownName())
-      remove(key)
-      remove(renderedConversationKey(key))
-      if (partner === MESSAGE_KEYS.inform) remove(MESSAGE_KEYS.inform)
+      removeList(key)
+      removeList(renderedConversationKey(key))
+      if (partner === MESSAGE_KEYS.inform) removeList(MESSAGE_KEYS.inform)
     },
     ownName,
     unreadTotal: () => counts.total(ownName()),
-    reload: () => counts.reset(),
+    keys: () => [...index().keys],
+    count: (key) => recordCount(list(key)),
+    last(key) {
+      const l = list(key)
+      if (l.head.length > 0) return l.head[l.head.length - 1]
+      const piece = l.pieces.at(-1)
+      return piece ? piecesOf(piece).at(-1) : undefined
+    },
+    slice(key, from, to) {
+      const l = list(key)
+      const out: StoredMessage[] = []
+      let start = 0
+      for (const part of [...l.pieces, undefined]) {
+        const length = part ? part.length : l.head.length
+        const end = start + length
+        if (end > from && start < to) {
+          const source = part ? piecesOf(part) : l.head
+          out.push(...source.slice(Math.max(0, from - start), Math.min(length, to - start)))
+        }
+        start = end
+        if (start >= to) break
+      }
+      return out
+    },
+    markFailed(key, id, failed) {
+      const l = list(key)
+      const found = findRecord(l, id)
+      if (!found) return false
+      const record = { ...found.at[found.i] }
+      if (failed) record.failed = true
+      else delete record.failed
+      found.at[found.i] = record
+      if (found.piece) {
+        if (!pendingPieces.includes(found.piece)) pendingPieces.push(found.piece)
+        schedule()
+      } else touched(key)
+      return true
+    },
+    flush: () => writeBack(true),
+    reload() {
+      lists = new Map()
+      keySet = undefined
+      storedPieces = undefined
+      dirty = new Set()
+      pendingPieces = []
+      counts.reset()
+    },
   }
+  return store
 }

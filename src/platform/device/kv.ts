@@ -215,6 +215,8 @@ export function writeThroughText(backend: AsyncTextBackend, label: string): Writ
 export function createKeyValueStorage(text: TextStore, label: string): KeyValueStorage {
   // A damaged entry is reported once, not at every read of a recount.
   const reported = new Set<string>()
+  // So is a full storage: its refusals are logged once, until a write gets through again.
+  let refusing = false
 
   return {
     get<T = StoredValue>(key: string): T | undefined {
@@ -236,13 +238,17 @@ export function createKeyValueStorage(text: TextStore, label: string): KeyValueS
       const encoded = encodeValue(value)
       if (typeof encoded !== 'string') {
         warn(`${label}: "${key}" not stored: ${encoded.fault}`)
-        return
+        return false
       }
       try {
         text.write(key, encoded)
         reported.delete(key)
+        refusing = false
+        return true
       } catch (error) {
-        warn(`${label}: could not write "${key}"`, error)
+        if (!refusing) warn(`${label}: could not write "${key}"`, error)
+        refusing = true
+        return false
       }
     },
     remove(key) {
@@ -286,8 +292,9 @@ export function createSecureStorage(
   return {
     get: <T = StoredValue>(key: string) => (isCredentialKey(key) ? inner.get<T>(key) : undefined),
     set(key, value) {
-      if (isCredentialKey(key)) inner.set(key, value)
-      else warn(`${label}: "${key}" is not a credential; not stored`)
+      if (isCredentialKey(key)) return inner.set(key, value)
+      warn(`${label}: "${key}" is not a credential; not stored`)
+      return false
     },
     remove(key) {
       if (isCredentialKey(key)) inner.remove(key)

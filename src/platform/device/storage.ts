@@ -19,8 +19,9 @@ export const storage = {
   get<T = StoredValue>(key: string): T | undefined {
     return storeOf(key).get<T>(key)
   },
-  set(key: string, value: unknown): void {
-    storeOf(key).set(key, value)
+  /** Answers whether the value was stored. */
+  set(key: string, value: unknown): boolean {
+    return storeOf(key).set(key, value)
   },
   remove(key: string): void {
     storeOf(key).remove(key)

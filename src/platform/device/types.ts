@@ -15,7 +15,8 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
  */
 export interface KeyValueStorage {
   get<T = StoredValue>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /** Answers whether the value was stored; refusals (a full storage) are logged once until a write succeeds again. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
   clear(): void

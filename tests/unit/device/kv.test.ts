@@ -120,18 +120,26 @@ describe('values that cannot be stored', () => {
     expect(storage.get('k')).toStrictEqual([{ x: 1 }, { again: { x: 1 } }])
   })
 
-  it('a full store is logged, not thrown', () => {
+  it('a full store is logged once until a write gets through again, not thrown, and the refusal is answered', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let room = false
     const full: TextStore = {
       read: () => null,
       write: () => {
-        throw new DOMException('quota', 'QuotaExceededError')
+        if (!room) throw new DOMException('quota', 'QuotaExceededError')
       },
       delete: () => {},
       list: () => [],
     }
-    expect(() => createKeyValueStorage(full, 'full').set('k', 'v')).not.toThrow()
+    const storage = createKeyValueStorage(full, 'full')
+    expect(storage.set('k', 'v')).toBe(false)
+    expect(storage.set('other', 'v')).toBe(false)
     expect(warn).toHaveBeenCalledOnce()
+    room = true
+    expect(storage.set('k', 'v')).toBe(true)
+    room = false
+    storage.set('k', 'v')
+    expect(warn).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createGlobalData } from '@/app/globalData'
 import { refreshGroupList, refreshUnreadBadge, registerImListeners, type IntakeHost } from '@/app/imIntake'
 import { eventBus } from '@/common/eventBus'
-import { useMessageStore, type StoredMessage } from '@/common/messages'
+import { messageStore, useMessageStore, type StoredMessage } from '@/common/messages'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
@@ -25,8 +25,13 @@ function message(overrides: Partial<ImMessage> = {}): ImMessage {
   return { id: 'm1', type: 'chat', from: 'cust_1', to: OWN, data: '你好', ...overrides }
 }
 
-const unread = (partner = 'cust_1') => storage.get<StoredMessage[]>(partner + OWN) ?? []
-const notices = () => storage.get<StoredMessage[]>('INFORM') ?? []
+/** What storage holds once the store has written back. */
+function written<T>(key: string): T | undefined {
+  messageStore().flush()
+  return storage.get<T>(key)
+}
+const unread = (partner = 'cust_1') => written<StoredMessage[]>(partner + OWN) ?? []
+const notices = () => written<StoredMessage[]>('INFORM') ?? []
 const receipts = () => im.sent.filter((m) => m.kind === 'read').map((m) => m.fields)
 /** Lets the promise chains started by a listener settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

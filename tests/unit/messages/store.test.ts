@@ -1,10 +1,11 @@
 import fc from 'fast-check'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createMessageStore,
   filingTime,
   fullRecount,
   refreshUnreadBadge,
+  renderedConversationKey,
   type MessageStore,
   type StoredMessage,
 } from '@/common/messages'
@@ -23,8 +24,9 @@ function memoryStorage(entries: Record<string, unknown> = {}): KeyValueStorage {
   return kv
 }
 
+/** A store that writes back at every change, so storage shows its state at once; the write-back has tests of its own. */
 function store(now = () => new Date(2024, 4, 3, 9, 5, 7)): MessageStore {
-  return createMessageStore({ storage, now })
+  return createMessageStore({ storage, now, later: (task) => task() })
 }
 
 function message(overrides: Partial<ImMessage> = {}): ImMessage {
@@ -249,5 +251,148 @@ describe('the unread badge', () => {
       ),
       { numRuns: 300 },
     )
+  })
+})
+
+describe('the write-back', () => {
+  /** A store whose write-backs wait in `tasks` until the test runs them, on a clock the test moves. */
+  function coalescing(options: { cost?: number } = {}) {
+    const tasks: Array<{ task: () => void; ms: number }> = []
+    let time = 0
+    const writes: string[] = []
+    const set = storage.set.bind(storage)
+    storage.set = (key, value) => {
+      writes.push(key)
+      time += options.cost ?? 0
+      return set(key, value)
+    }
+    const s = createMessageStore({
+      storage,
+      now: () => new Date(2024, 4, 3, 9, 5, 7),
+      later: (task, ms) => tasks.push({ task, ms }),
+      clock: () => time,
+    })
+    const runNext = () => tasks.shift()!.task()
+    return { s, tasks, writes, runNext }
+  }
+
+  it('writes a burst of messages back once, a frame later, and readers see them before', () => {
+    const { s, tasks, writes, runNext } = coalescing()
+    for (let i = 0; i < 50; i++) s.saveReceiveMsg(message({ id: `m${i}` }), 'txt')
+    expect(storage.get(`cust_1${OWN}`)).toBeUndefined()
+    expect(s.count(`cust_1${OWN}`)).toBe(50)
+    expect(s.last(`cust_1${OWN}`)?.id).toBe('m49')
+    expect(s.unreadTotal()).toBe(50)
+    expect(tasks).toEqual([{ task: expect.any(Function), ms: 16 }])
+    runNext()
+    expect(writes).toEqual([`cust_1${OWN}`])
+    expect(storage.get<StoredMessage[]>(`cust_1${OWN}`)).toHaveLength(50)
+  })
+
+  it('waits longer after a write-back that took long, and goes on by itself when the budget cut it short', () => {
+    const { s, tasks, writes, runNext } = coalescing({ cost: 20 })
+    for (const from of ['cust_1', 'cust_2', 'cust_3']) s.saveReceiveMsg(message({ from }), 'txt')
+    runNext()
+    // 20 ms each: the third list waits for the next write-back, three times as long as this one took.
+    expect(writes).toEqual([`cust_1${OWN}`, `cust_2${OWN}`])
+    expect(tasks).toEqual([{ task: expect.any(Function), ms: 120 }])
+    runNext()
+    expect(writes).toEqual([`cust_1${OWN}`, `cust_2${OWN}`, `cust_3${OWN}`])
+    expect(tasks).toEqual([])
+  })
+
+  it('writes everything at once when asked (the app is put away), whatever the budget', () => {
+    const { s, writes } = coalescing({ cost: 50 })
+    for (const from of ['cust_1', 'cust_2', 'cust_3']) s.saveReceiveMsg(message({ from }), 'txt')
+    s.flush()
+    expect(writes).toHaveLength(3)
+  })
+
+  it('keeps what a full storage refuses in memory, logs it once, and writes it with the next change that fits', () => {
+    const { s, runNext } = coalescing()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const set = storage.set
+    storage.set = () => false
+    for (let i = 0; i < 3; i++) {
+      s.saveReceiveMsg(message({ id: `m${i}` }), 'txt')
+      runNext()
+    }
+    expect(warn).toHaveBeenCalledOnce()
+    expect(s.slice(`cust_1${OWN}`, 0, 10).map((r) => r.id)).toEqual(['m0', 'm1', 'm2'])
+    expect(s.unreadTotal()).toBe(3)
+    storage.set = set
+    s.saveReceiveMsg(message({ id: 'm3' }), 'txt')
+    runNext()
+    expect(storage.get<StoredMessage[]>(`cust_1${OWN}`)!.map((r) => r.id)).toEqual(['m0', 'm1', 'm2', 'm3'])
+    warn.mockRestore()
+  })
+})
+
+describe('a long conversation', () => {
+  const KEY = `cust_1${OWN}`
+  const ids = (list: StoredMessage[]) => list.map((r) => r.id)
+
+  function receive(s: MessageStore, n: number, from = 0): void {
+    for (let i = from; i < from + n; i++) s.saveReceiveMsg(message({ id: `m${i}` }), 'txt')
+  }
+
+  it('lies in sealed pieces behind a bounded head, counted as the badge counts keys', () => {
+    const s = store()
+    receive(s, 1000)
+    const keys = storage.keys().filter((key) => key.startsWith('cust_1'))
+    expect(keys.sort()).toEqual([`${KEY}`, `${KEY}#2.200`, `${KEY}#4.200`, `${KEY}#6.200`].sort())
+    expect(storage.get<StoredMessage[]>(KEY)).toHaveLength(400)
+    expect(s.unreadTotal()).toBe(1000)
+    expect(fullRecount(storage, OWN)).toBe(1000)
+    expect(ids(s.slice(KEY, 195, 205))).toEqual(Array.from({ length: 10 }, (_, i) => `m${195 + i}`))
+    expect(s.keys().filter((key) => key.startsWith('cust_1'))).toEqual([KEY])
+  })
+
+  it('is read back from storage by a new store, its pieces only when needed', () => {
+    receive(store(), 1000)
+    const s = store()
+    expect(s.unreadTotal()).toBe(1000)
+    expect(s.count(KEY)).toBe(1000)
+    expect(s.last(KEY)?.id).toBe('m999')
+    expect(ids(s.slice(KEY, 0, 2))).toEqual(['m0', 'm1'])
+  })
+
+  it('keeps the order when shown: older shown records, then the unread pieces, then the unread head', () => {
+    const s = store()
+    receive(s, 150)
+    s.markShown(KEY)
+    receive(s, 700, 150)
+    expect(s.markShown(KEY)).toBe(700)
+    const shown = renderedConversationKey(KEY)
+    expect(s.count(shown)).toBe(850)
+    expect(ids(s.slice(shown, 0, 850))).toEqual(Array.from({ length: 850 }, (_, i) => `m${i}`))
+    expect(s.unreadTotal()).toBe(0)
+    expect(fullRecount(storage, OWN)).toBe(0)
+    expect(storage.keys().filter((key) => key.startsWith('cust_1'))).toEqual([KEY])
+    // And so it reads in a new store too.
+    expect(ids(store().slice(shown, 0, 850))).toEqual(Array.from({ length: 850 }, (_, i) => `m${i}`))
+  })
+
+  it('goes whole, pieces and all, when the conversation is deleted', () => {
+    const s = store()
+    receive(s, 900)
+    s.markShown(KEY)
+    receive(s, 500, 900)
+    s.removeConversation('cust_1')
+    expect(storage.keys()).toEqual(['myUsername'])
+    expect(s.unreadTotal()).toBe(0)
+  })
+})
+
+describe('markFailed', () => {
+  it('marks a sent record as failed and clears the mark again, in memory and in storage', () => {
+    const s = store()
+    s.saveMsg({ id: 'out1', kind: 'txt', fields: { to: 'cust_1', msg: '马上到' } })
+    const key = `rendered_cust_1${OWN}`
+    expect(s.markFailed(key, 'out1', true)).toBe(true)
+    expect(storage.get<StoredMessage[]>(key)![0].failed).toBe(true)
+    expect(s.markFailed(key, 'out1', false)).toBe(true)
+    expect(s.last(key)).not.toHaveProperty('failed')
+    expect(s.markFailed(key, 'nope', true)).toBe(false)
   })
 })
