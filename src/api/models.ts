@@ -15,7 +15,16 @@ export type { Money } from '@/contract/common'
 export type { SignInResult, ReviewState } from '@/contract/signin'
 export type { TechnicianProfile, TechnicianProfileEdit } from '@/contract/identity'
 export type { PersonalCenter, ServiceArea } from '@/contract/workbench'
-export type { Order, OrderInfo, OrderListPage, OrderUserComment, PricedItem } from '@/contract/orders'
+export type {
+  Order,
+  OrderInfo,
+  OrderListPage,
+  OrderReport,
+  OrderUserComment,
+  PeerComment,
+  PricedItem,
+  ReportReason,
+} from '@/contract/orders'
 export type { VersionInfo } from '@/contract/frame'
 export type { BankCard, CashOut, IncomeRecord } from '@/contract/wallet'
 export type {
@@ -124,27 +133,7 @@ export interface OrderCensus {
   data: { create_time: string; total_order_number: number; total_money: Money; night_price: Money }[]
 }
 
-export interface ReportReason {
-  id: number
-  content: string
-}
-
-export interface OrderReport {
-  oid: Id
-  description: string
-  create_time: string
-  /** 0 under review, 1 approved, anything else refused. */
-  status: number
-}
-
 // Comments, chat and notices
-
-export interface PeerComment {
-  id: number
-  technician: { avatar: string; nickname: string }
-  content: string
-  create_time: string
-}
 
 export interface CustomerReview {
   id: number

@@ -1,8 +1,14 @@
 /** The `order` catalogue: the order list and details, state requests, statistics and reports. */
-import type { OrderListFields, OrderStatusFields } from '@/contract/orders'
-import type { Order, OrderCensus, OrderListPage, OrderReport, ReportReason } from './models'
+import type {
+  OrderListFields,
+  OrderReportFields,
+  OrderReportPage,
+  OrderStatusFields,
+  ReportReasons,
+} from '@/contract/orders'
+import type { Order, OrderCensus, OrderListPage } from './models'
 import { op, type None } from './operation'
-import type { Id, PagedList, PageQuery, Rows } from './types'
+import type { Id, PageQuery } from './types'
 
 /** The filter fields of an order-centre tab; "全部" sends none. */
 export type OrderListQuery = OrderListFields
@@ -16,11 +22,10 @@ export const order = {
   /** Asks the back-end for a transition: 1 refuse, 2 accept, 3 set out, 4 start service. */
   orderTechnicianOrderStatus: op.post<OrderStatusFields>('order/technicianOrderStatus'),
   technicianGetEasymobId: op.get('technician/getEasymobId'),
-  reportList: op.get<None, Rows<ReportReason>>('order/reportList'),
-  reportRecord: op.post<PageQuery, PagedList<OrderReport>>('order/reportRecord'),
-  addOrderReport: op.post<{ order_id: Id; report_id: Id; technician_id: Id; description: string }>(
-    'order/addOrderReport',
-  ),
+  reportList: op.get<None, ReportReasons>('order/reportList'),
+  reportRecord: op.post<PageQuery, OrderReportPage>('order/reportRecord'),
+  /** Sent as the technician left it: `report_id` "" when no reason was chosen. */
+  addOrderReport: op.post<OrderReportFields>('order/addOrderReport'),
 }
 
 export type OrderCatalogue = typeof order

@@ -8,7 +8,6 @@ import type {
   CustomerReview,
   EmergencyNumbers,
   HelpItem,
-  PeerComment,
   PersonalCenter,
   ReviewState,
   ServiceAreaBody,
@@ -30,7 +29,13 @@ import type {
   SmsCodeFields,
   SmsSignInFields,
 } from '@/contract/signin'
-import type { AxbBindFields, AxbBinding, ReplyCommentFields } from '@/contract/orders'
+import type {
+  AddCommentFields,
+  AxbBindFields,
+  AxbBinding,
+  PeerCommentPage,
+  ReplyCommentFields,
+} from '@/contract/orders'
 import type { AreaList, SystemTips, SystemTipsFields } from '@/contract/workbench'
 import type {
   CardAddFields,
@@ -157,10 +162,10 @@ export const user = {
   axbBind: op.post<AxbBindFields, AxbBinding>('axbBind'),
   commentList: op.get<PageQuery & { type?: Id }, PagedList<CustomerReview>>('comment/list'),
   commentReplyComment: op.post<ReplyCommentFields>('comment/replyComment'),
-  commentAddComment: op.post<{ oid: Id; uid: Id; content: string; service_id: Id }>('comment/addComment'),
+  commentAddComment: op.post<AddCommentFields>('comment/addComment'),
   /** A customer's peer comments: the customer's user id goes into the path, the page into the query. */
-  technicianComments: (id: Id, query: PageQuery): Promise<ApiEnvelope<PagedList<PeerComment>>> =>
-    get<PagedList<PeerComment>>(`technician/comments/${id}`, query),
+  technicianComments: (id: Id, query: PageQuery): Promise<ApiEnvelope<PeerCommentPage>> =>
+    get<PeerCommentPage>(`technician/comments/${id}`, query),
   checkCharIsEnd: op.get<{ uid: Id; type_id: Id; client_type: ClientType }, StatusFlag>('checkCharIsEnd'),
   systemSystemNotice: op.get<None, Rows<SystemNotice>>('notice/list'),
   systemSystemNoticeDetails: op.getId<{ data: SystemNotice }>('notice/read/'),

@@ -1,6 +1,6 @@
 /** The technician's orders: the paged list and the transitions the app asks for. */
 import Type, { type Static } from 'typebox'
-import { Id, Money, NumberOrText } from './common'
+import { Id, Money, NumberOrText, PagedList, Rows } from './common'
 
 export const PricedItem = Type.Object({ name: Type.String(), price: Money })
 export type PricedItem = Static<typeof PricedItem>
@@ -114,3 +114,52 @@ export const ReplyCommentFields = Type.Object({
   image: Type.String(),
 })
 export type ReplyCommentFields = Static<typeof ReplyCommentFields>
+
+/** A reason a report may give: a row of "order/reportList". */
+export const ReportReason = Type.Object({ id: Type.Number(), content: Type.String() })
+export type ReportReason = Static<typeof ReportReason>
+export const ReportReasons = Rows(ReportReason)
+export type ReportReasons = Static<typeof ReportReasons>
+
+/**
+ * "order/addOrderReport": sent as the technician left it, so a reason not
+ * chosen arrives as "" (the back-end says what is missing).
+ */
+export const OrderReportFields = Type.Object({
+  order_id: Id,
+  report_id: Type.Union([Type.Number(), Type.String()]),
+  technician_id: Id,
+  description: Type.String(),
+})
+export type OrderReportFields = Static<typeof OrderReportFields>
+
+/** A row of "order/reportRecord"; `status` 0 under review, 1 approved, anything else refused. */
+export const OrderReport = Type.Object({
+  oid: Id,
+  description: Type.String(),
+  create_time: Type.String(),
+  status: Type.Number(),
+})
+export type OrderReport = Static<typeof OrderReport>
+export const OrderReportPage = PagedList(OrderReport)
+export type OrderReportPage = Static<typeof OrderReportPage>
+
+/** What a technician wrote about a customer: a row of "technician/comments/" + the customer's user id. */
+export const PeerComment = Type.Object({
+  id: Type.Number(),
+  technician: Type.Object({ avatar: Type.String(), nickname: Type.String() }),
+  content: Type.String(),
+  create_time: Type.String(),
+})
+export type PeerComment = Static<typeof PeerComment>
+export const PeerCommentPage = PagedList(PeerComment)
+export type PeerCommentPage = Static<typeof PeerCommentPage>
+
+/** "comment/addComment": the technician's evaluation of the customer of a finished order. */
+export const AddCommentFields = Type.Object({
+  oid: Type.Number(),
+  uid: Type.Number(),
+  content: Type.String(),
+  service_id: Type.Number(),
+})
+export type AddCommentFields = Static<typeof AddCommentFields>

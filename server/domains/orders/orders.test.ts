@@ -283,3 +283,109 @@ describe('order/del/ with the body of the screen with the map', () => {
     expect(body.status).toBe(status)
   })
 })
+
+describe('reports', () => {
+  const file = (app: FastifyInstance, payload: Record<string, unknown>) =>
+    call(app, { method: 'POST', url: '/api/order/addOrderReport', payload })
+  const records = (app: FastifyInstance, page = 1, limit = 15) =>
+    call(app, { method: 'POST', url: '/api/order/reportRecord', payload: { page, limit } })
+  /** Order 103 (accepted, reportable, nothing under review) as the report screen sends it: texts from its query. */
+  const report = { order_id: '103', report_id: 2, technician_id: '1001', description: '客户电话一直无人接听' }
+
+  it('lists the reasons', async () => {
+    const body = await call(server(), { method: 'GET', url: '/api/order/reportList' })
+    expect(body.status).toBe(200)
+    expect((body.data as { data: unknown[] }).data).toContainEqual({ id: 2, content: '联系不上客户' })
+  })
+
+  it('files a report, which heads the records, under review', async () => {
+    const app = server()
+    const before = (await records(app)).data as { count: number }
+    expect(await file(app, report)).toMatchObject({ status: 200, msg: '提交成功' })
+    const after = (await records(app)).data as { data: { oid: unknown; status: number }[]; count: number }
+    expect(after.count).toBe(before.count + 1)
+    expect(after.data[0]).toMatchObject({ oid: 103, description: '客户电话一直无人接听', status: 0 })
+    expect((await file(app, report)).msg).toBe('该订单已报备，请等待审核')
+  })
+
+  it.each([
+    ['no reason chosen', { report_id: '' }, '请选择报备理由'],
+    ['an unknown reason', { report_id: 99 }, '请选择报备理由'],
+    ['an empty description', { description: '  ' }, '请填写报备描述'],
+    [
+      'another technician as the reporter',
+      { technician_id: 1002 },
+      'technician_id: 1002 is not the signed-in technician',
+    ],
+    ["another technician's order", { order_id: 112 }, '订单不存在或已被删除'],
+    ['an order no longer reportable', { order_id: 104 }, '该订单当前不能报备'],
+    ['a finished order', { order_id: 108 }, '该订单当前不能报备'],
+    ['no description field', { description: undefined }, expect.stringContaining('description')],
+  ])('refuses %s', async (_, change, msg) => {
+    expect(await file(server(), { ...report, ...change })).toMatchObject({ status: 400, msg })
+  })
+
+  it('pages the own records, 15 at a time, newest first, none of another technician', async () => {
+    const app = server()
+    const first = (await records(app)).data as { data: { oid: unknown; create_time: string }[]; count: number }
+    const second = (await records(app, 2)).data as typeof first
+    expect(first.count).toBe(18)
+    expect([first.data.length, second.data.length]).toEqual([15, 3])
+    const times = [...first.data, ...second.data].map((r) => r.create_time)
+    expect(times).toEqual([...times].sort().reverse())
+    expect([...first.data, ...second.data].some((r) => r.oid === 112)).toBe(false)
+    expect((await records(app, 0)).status).toBe(400)
+  })
+})
+
+describe('peer comments and the evaluation', () => {
+  const comments = (app: FastifyInstance, customer: number | string, page = 1, limit = 30) =>
+    call(app, {
+      method: 'GET',
+      url: `/api/technician/comments/${customer}`,
+      query: { page: String(page), limit: String(limit) },
+    })
+  const evaluate = (app: FastifyInstance, payload: Record<string, unknown>) =>
+    call(app, { method: 'POST', url: '/api/comment/addComment', payload })
+  /** Order 108: finished, waiting for the customer's review; customer 2003, service 16. */
+  const evaluation = { oid: 108, uid: 2003, content: '客户很友善，家里很整洁', service_id: 16 }
+
+  it('pages 31 comments of a customer the technician serves: 30, then 1', async () => {
+    const app = server()
+    const pages = [(await comments(app, 2004)).data, (await comments(app, 2004, 2)).data] as {
+      data: unknown[]
+      count: number
+    }[]
+    expect(pages.map((p) => [p.data.length, p.count])).toEqual([
+      [30, 31],
+      [1, 31],
+    ])
+  })
+
+  it.each([
+    ['a customer the technician never served', 2099],
+    ['no user id', 'abc'],
+  ])('refuses %s', async (_, customer) => {
+    expect((await comments(server(), customer)).status).toBe(400)
+  })
+
+  it("puts the technician's evaluation on top of what peers read, once", async () => {
+    const app = server()
+    expect(((await comments(app, 2003)).data as { count: number }).count).toBe(0)
+    expect(await evaluate(app, evaluation)).toMatchObject({ status: 200 })
+    const page = (await comments(app, 2003)).data as { data: { content: string; technician: { nickname: string } }[] }
+    expect(page.data[0]).toMatchObject({ content: evaluation.content, technician: { nickname: expect.any(String) } })
+    expect((await evaluate(app, evaluation)).msg).toBe('您已评价过该顾客')
+  })
+
+  it.each([
+    ['an order under way', { oid: 103, uid: 2003, service_id: 13 }, '订单完成后才能评价顾客'],
+    ['another customer', { uid: 2001 }, 'uid: 2001 is not the customer of the order'],
+    ['another service', { service_id: 11 }, 'service_id: 11 is not the service of the order'],
+    ["another technician's order", { oid: 112 }, '订单不存在或已被删除'],
+    ['blanks only', { content: '   ' }, '评价内容不能为空'],
+    ['more than 100 characters', { content: '好'.repeat(101) }, '评价内容不能超过100字'],
+  ])('refuses an evaluation of %s', async (_, change, msg) => {
+    expect(await evaluate(server(), { ...evaluation, ...change })).toMatchObject({ status: 400, msg })
+  })
+})

@@ -12,20 +12,26 @@
  *   (1, 4) → (3, 4) finish
  */
 import type { FastifyPluginAsync } from 'fastify'
+import { PageQuery } from '../../../src/contract/common'
 import {
+  AddCommentFields,
   AxbBindFields,
   AxbBinding,
   Order,
   OrderDeleteFields,
   OrderListFields,
   OrderListPage,
+  OrderReportFields,
+  OrderReportPage,
   OrderStatusFields,
+  PeerCommentPage,
   ReplyCommentFields,
+  ReportReasons,
 } from '../../../src/contract/orders'
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok, type ApiEnvelope } from '../../kit/envelope'
 import type { Store } from '../../kit/store'
-import { timeText, type BookedOrder } from './seed'
+import { REPORT_REASONS, timeText, type BookedOrder } from './seed'
 
 /** The status of a refused request; its `msg` says why. */
 const REFUSED = 400
@@ -71,6 +77,22 @@ const middleNumberOf = (oid: number) => `170${String(oid).padStart(8, '0')}`
 
 const REPLY_MIN = 10
 const REPLY_MAX = 300
+
+const REPORT_MAX = 200
+const EVALUATION_MAX = 100
+
+/** Whether an order may be reported on: under way and still reportable, or refunded. */
+function reportable(order: BookedOrder['order']): boolean {
+  const underWay = order.status === 1 && [0, 2, 3].includes(order.service_status) && order.check_report === 0
+  return underWay || order.status === 5
+}
+
+/** A page of rows, or the refusal of a page or size that is no whole number from 1. */
+function pageOf<T>(rows: readonly T[], { page, limit }: PageQuery): { data: T[]; count: number } | string {
+  if (!Number.isInteger(page) || page < 1) return 'page: expected a whole number from 1'
+  if (!Number.isInteger(limit) || limit < 1) return 'limit: expected a whole number from 1'
+  return { data: rows.slice((page - 1) * limit, page * limit), count: rows.length }
+}
 
 const newestFirst = (a: BookedOrder, b: BookedOrder) =>
   b.order.create_time.localeCompare(a.order.create_time) || b.order.id - a.order.id
@@ -171,6 +193,96 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       comment.is_reply = 1
       store.orders.keepReply(comment.id, fields.reply_content)
       return ok(null, '回复成功')
+    },
+  )
+
+  // ------------------------------------------------------------ reports
+
+  endpoint(app, { method: 'GET', path: '/order/reportList', answer: ReportReasons }, () =>
+    ok({ data: structuredClone([...REPORT_REASONS]) }),
+  )
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/order/addOrderReport', fields: OrderReportFields },
+    ({ me, fields, store }): ApiEnvelope => {
+      // The reporter is whoever signed in, whatever the body names.
+      if (String(fields.technician_id) !== String(me.uid)) {
+        return fail(REFUSED, `technician_id: ${fields.technician_id} is not the signed-in technician`)
+      }
+      const booked = ownOrder(store, me.uid, fields.order_id)
+      if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+      const reason = REPORT_REASONS.find((r) => String(r.id) === String(fields.report_id))
+      if (!reason) return fail(REFUSED, '请选择报备理由')
+      const description = fields.description.trim()
+      if (description === '') return fail(REFUSED, '请填写报备描述')
+      if ([...description].length > REPORT_MAX) return fail(REFUSED, `报备描述不能超过${REPORT_MAX}字`)
+      if (!reportable(booked.order)) return fail(REFUSED, '该订单当前不能报备')
+      const pending = store.orders.reports.some(
+        (r) => r.technician === me.uid && String(r.report.oid) === String(booked.order.id) && r.report.status === 0,
+      )
+      if (pending) return fail(REFUSED, '该订单已报备，请等待审核')
+      store.orders.fileReport({
+        technician: me.uid,
+        report_id: reason.id,
+        report: { oid: booked.order.id, description: fields.description, create_time: timeText(Date.now()), status: 0 },
+      })
+      return ok(null, '提交成功')
+    },
+  )
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/order/reportRecord', fields: PageQuery, answer: OrderReportPage },
+    ({ me, fields, store }) => {
+      const own = store.orders.reports.filter((r) => r.technician === me.uid).map((r) => structuredClone(r.report))
+      const page = pageOf(own, fields)
+      return typeof page === 'string' ? fail(REFUSED, page) : ok(page)
+    },
+  )
+
+  // ------------------------------------------------------------ peer comments and the evaluation
+
+  endpoint(
+    app,
+    { method: 'GET', path: '/technician/comments/:id', fields: PageQuery, answer: PeerCommentPage },
+    ({ me, params, fields, store }) => {
+      const customer = Number(params.id)
+      // Only a technician who serves the customer reads what peers wrote about them.
+      const serves = [...store.orders.orders().values()].some(
+        (b) => b.order.technician.id === me.uid && b.order.user.id === customer,
+      )
+      if (!Number.isInteger(customer) || !serves) return fail(REFUSED, '只能查看您服务过的顾客的点评')
+      const page = pageOf(structuredClone(store.orders.peerComments.get(customer) ?? []), fields)
+      return typeof page === 'string' ? fail(REFUSED, page) : ok(page)
+    },
+  )
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/comment/addComment', fields: AddCommentFields },
+    ({ me, fields, store }): ApiEnvelope => {
+      const booked = ownOrder(store, me.uid, fields.oid)
+      if (!booked) return fail(REFUSED, NOT_FOUND_MSG)
+      const { order } = booked
+      if (fields.uid !== order.uid) return fail(REFUSED, `uid: ${fields.uid} is not the customer of the order`)
+      if (fields.service_id !== order.service_id) {
+        return fail(REFUSED, `service_id: ${fields.service_id} is not the service of the order`)
+      }
+      if (order.status !== 2 && order.status !== 3) return fail(REFUSED, '订单完成后才能评价顾客')
+      const content = fields.content.trim()
+      if (content === '') return fail(REFUSED, '评价内容不能为空')
+      if ([...fields.content].length > EVALUATION_MAX) return fail(REFUSED, `评价内容不能超过${EVALUATION_MAX}字`)
+      if (store.orders.evaluated.has(order.id)) return fail(REFUSED, '您已评价过该顾客')
+      store.orders.evaluated.add(order.id)
+      const now = Date.now()
+      store.orders.addPeerComment(order.user.id, {
+        id: now,
+        technician: { avatar: me.avatar, nickname: me.nickname },
+        content: fields.content,
+        create_time: timeText(now),
+      })
+      return ok(null, '评价成功')
     },
   )
 }

@@ -2,14 +2,23 @@
  * The orders of the stand-in's world: one order in every state the app
  * draws, with extra time, add-ons, both kinds of travel and a refund, one
  * order of another technician that must never reach this one, and the
- * pictures of the services. A builder lets a test state only what matters:
+ * pictures of the services; the reasons a report may give and the reports
+ * filed; what peer technicians wrote about the customers, with their avatars. A builder lets a test state only what matters:
  * `order({ id: 7, status: 1, service_status: 2 })`.
  *
  * Scenario switch:
  *   orders   a number N: N more orders of the seeded technician, finished and
  *            older than the seeded ones, for paging (0 or unset: none)
  */
-import type { Order, OrderInfo, OrderUserComment, PricedItem } from '../../../src/contract/orders'
+import type {
+  Order,
+  OrderInfo,
+  OrderReport,
+  OrderUserComment,
+  PeerComment,
+  PricedItem,
+  ReportReason,
+} from '../../../src/contract/orders'
 import type { StoredFile } from '../../kit/store'
 import { SEEDED_UID } from '../signin/seed'
 
@@ -305,4 +314,161 @@ export function scenarioOrders(n: number, now: number): BookedOrder[] {
       now,
     )
   })
+}
+
+// ------------------------------------------------------------ reports
+
+/** The reasons a report may give. */
+export const REPORT_REASONS: readonly ReportReason[] = [
+  { id: 1, content: '客户要求取消订单' },
+  { id: 2, content: '联系不上客户' },
+  { id: 3, content: '客户地址有误' },
+  { id: 4, content: '身体不适无法服务' },
+  { id: 5, content: '其他原因' },
+]
+
+/** A report as the stand-in keeps it: whose it is, and the row the record list shows. */
+export interface FiledReport {
+  technician: number
+  report_id: number
+  report: OrderReport
+}
+
+/** One filed report; override what the case is about. */
+export function report(
+  overrides: Partial<OrderReport> & { technician?: number; report_id?: number } = {},
+): FiledReport {
+  const { technician = SEEDED_TECHNICIAN, report_id = 1, ...row } = overrides
+  return {
+    technician,
+    report_id,
+    report: { oid: 101, description: '客户临时有事，要求改约', create_time: '2025-05-20 10:00:00', status: 0, ...row },
+  }
+}
+
+/** One report row: order, reason, what the technician wrote, its review state. */
+type ReportRow = [oid: number, reason: number, description: string, status: number]
+
+// prettier-ignore
+const REPORT_ROWS: readonly ReportRow[] = [
+  [104, 2, '到达小区后多次拨打客户电话无人接听', 0],
+  [103, 3, '客户留的门牌号不存在，已与客服沟通', 1],
+  [110, 1, '客户临时有事，要求取消', 2],
+  [111, 1, '客户已申请退款', 3],
+  [101, 5, '小区不让外来车辆进入，需步行约一公里', 0],
+  [102, 4, '发烧，今天无法上门服务', 1],
+  [107, 3, '地址在郊区，超出服务范围', 2],
+  [105, 5, '客户要求加钟，但后续还有预约', 1],
+  [106, 2, '电话一直占线', 0],
+  [108, 5, '服务中客户提出不合理要求', 1],
+  [109, 1, '客户改约到下周', 1],
+  [104, 3, '导航定位与实际地址不符', 2],
+  [103, 5, '电梯维修，需爬楼梯到 28 层', 1],
+  [110, 2, '客户手机关机', 0],
+  [111, 4, '腰伤复发，暂停接单一天', 1],
+  [101, 5, '雨太大，预计迟到二十分钟', 1],
+  [102, 1, '客户要求取消并已同意', 2],
+  [107, 2, '多次联系不上客户', 1],
+]
+
+/** The seeded technician's reports, newest first, an hour apart; and one of another technician. */
+export function seedReports(now: number): FiledReport[] {
+  const own = REPORT_ROWS.map(([oid, report_id, description, status], i) =>
+    report({ oid, report_id, description, status, create_time: timeText(now - (i + 1) * HOUR) }),
+  )
+  return [...own, report({ technician: OTHER_TECHNICIAN, oid: 112, description: '另一位技师的报备' })]
+}
+
+// ------------------------------------------------------------ peer comments
+
+interface Peer {
+  nickname: string
+  colour: string
+}
+
+// prettier-ignore
+const PEERS: readonly Peer[] = [
+  { nickname: '李技师', colour: '#5fd3b0' },
+  { nickname: '周技师', colour: '#ffb36b' },
+  { nickname: '吴技师', colour: '#7cc4ff' },
+  { nickname: '郑技师', colour: '#b59cff' },
+  { nickname: '冯技师', colour: '#ff9fb4' },
+  { nickname: '陈技师', colour: '#f6c760' },
+]
+
+const peerFile = (i: number) => `peer-${i + 1}.svg`
+
+/** A peer's avatar: a coloured disc with the first character of the name, drawn here so the seed needs no assets. */
+function peerPicture(peer: Peer): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="48" fill="${peer.colour}"/>
+<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${peer.nickname[0]}</text>
+</svg>`
+}
+
+export function peerPictures(): Map<string, StoredFile> {
+  return new Map(
+    PEERS.map((peer, i) => [peerFile(i), { contentType: 'image/svg+xml', data: Buffer.from(peerPicture(peer)) }]),
+  )
+}
+
+/** One peer comment by the peer `writer` (an index into the peers); override what the case is about. */
+export function peerComment(overrides: Partial<PeerComment> & { writer?: number } = {}): PeerComment {
+  const { writer = 0, ...row } = overrides
+  const peer = PEERS[writer % PEERS.length]
+  return {
+    id: 1,
+    technician: { avatar: `/files/${peerFile(writer % PEERS.length)}`, nickname: peer.nickname },
+    content: '客户很好沟通，准时在家等候。',
+    create_time: '2025-05-10 20:00:00',
+    ...row,
+  }
+}
+
+const PEER_TEXTS = [
+  '客户很好沟通，准时在家等候。',
+  '环境安静整洁，服务过程很顺利。',
+  '客户对力度要求比较高，建议提前沟通。',
+  '小区停车不方便，建议公共交通前往。',
+  '客户很客气，还准备了热水。',
+]
+
+/**
+ * The peer comments by customer: the customer of orders 104 and 109 has 31
+ * (a page of 30 and one more), the one of 101 three that test the drawing (line
+ * breaks, a long word, markup as text), every other none.
+ */
+export function seedPeerComments(now: number): Map<number, PeerComment[]> {
+  const many = Array.from({ length: 31 }, (_, i) =>
+    peerComment({
+      id: 7000 + i,
+      writer: i,
+      content: `${PEER_TEXTS[i % PEER_TEXTS.length]}（第${i + 1}条）`,
+      create_time: timeText(now - (i + 1) * 26 * HOUR),
+    }),
+  )
+  const few = [
+    peerComment({
+      id: 7101,
+      writer: 1,
+      content: '准时、客气。\n就是楼道有点黑，\n晚上去要带手电。',
+      create_time: timeText(now - 30 * HOUR),
+    }),
+    peerComment({
+      id: 7102,
+      writer: 2,
+      content: `地址备注：${'Building8Unit2Room1203NoElevatorPleaseCall'.repeat(2)}`,
+      create_time: timeText(now - 80 * HOUR),
+    }),
+    peerComment({
+      id: 7103,
+      writer: 3,
+      content: '<img src=x onerror=alert(1)> 客户很好',
+      create_time: timeText(now - 120 * HOUR),
+    }),
+  ]
+  return new Map([
+    [CUSTOMERS.zhao.id, many],
+    [CUSTOMERS.chen.id, few],
+  ])
 }

@@ -7,7 +7,18 @@
  *            older than the seeded ones, for paging (0 or unset: none)
  */
 import type { Slice, Store } from '../../kit/store'
-import { EXTRA_FIRST_ID, scenarioOrders, seedOrders, servicePictures, type BookedOrder } from './seed'
+import type { PeerComment } from '../../../src/contract/orders'
+import {
+  EXTRA_FIRST_ID,
+  peerPictures,
+  scenarioOrders,
+  seedOrders,
+  seedPeerComments,
+  seedReports,
+  servicePictures,
+  type BookedOrder,
+  type FiledReport,
+} from './seed'
 
 export class OrdersSlice implements Slice {
   /** By order id. */
@@ -16,15 +27,35 @@ export class OrdersSlice implements Slice {
   private extra = 0
   /** The technician's replies, by the id of the comment they answer. */
   readonly replies = new Map<number, string>()
+  /** Every report filed, newest first. */
+  readonly reports: FiledReport[] = []
+  /** What peer technicians wrote, newest first, by the customer's user id. */
+  readonly peerComments = new Map<number, PeerComment[]>()
+  /** The orders whose customer the technician has evaluated. */
+  readonly evaluated = new Set<number>()
 
   constructor(private readonly store: Store) {}
 
   reset(): void {
-    for (const [name, file] of servicePictures()) this.store.files.set(name, file)
+    const now = Date.now()
+    for (const [name, file] of [...servicePictures(), ...peerPictures()]) this.store.files.set(name, file)
     this.book.clear()
-    for (const b of seedOrders(Date.now())) this.book.set(b.order.id, b)
+    for (const b of seedOrders(now)) this.book.set(b.order.id, b)
     this.extra = 0
     this.replies.clear()
+    this.reports.splice(0, this.reports.length, ...seedReports(now))
+    this.peerComments.clear()
+    for (const [customer, rows] of seedPeerComments(now)) this.peerComments.set(customer, rows)
+    this.evaluated.clear()
+  }
+
+  fileReport(report: FiledReport): void {
+    this.reports.unshift(report)
+  }
+
+  /** Puts a comment on top of what the customer's peers read. */
+  addPeerComment(customer: number, comment: PeerComment): void {
+    this.peerComments.set(customer, [comment, ...(this.peerComments.get(customer) ?? [])])
   }
 
   keepReply(commentId: number, text: string): void {
