@@ -1,6 +1,6 @@
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { DEV_TOKEN, expect, test, type StandIn } from './support/fixtures'
+import { DEV_TOKEN, SIGN_IN_PHONES, expect, signInBySms, test, type StandIn } from './support/fixtures'
+import { shoot } from './support/screen'
 
 const STATUS_PATH = '/api/order/technicianOrderStatus'
 const REPORT_PATH = '/api/updateTechnicianDistance'
@@ -17,11 +17,6 @@ const card = (page: Page, title: string, state: string) =>
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 /** The dialog that is showing (closed ones stay in the page, hidden). */
 const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
-  await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
-}
 
 async function openOrdersTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: '订单', exact: true }).click()
@@ -127,9 +122,9 @@ test.describe('signed in', () => {
     await expect(screen.locator('.order-details__info-row', { hasText: '备注内容' })).toContainText('无备注')
 
     await screen.locator('.qv-map__pin').click()
-    await expect.poll(() => simLog(page)).toEqual([
-      { kind: 'openLocation', detail: { latitude: 31.236, longitude: 121.485 } },
-    ])
+    await expect
+      .poll(() => simLog(page))
+      .toEqual([{ kind: 'openLocation', detail: { latitude: 31.236, longitude: 121.485 } }])
 
     const [load] = await standIn.requests({ path: '/api/order/details/104' })
     expect(load.headers.authorization).toBe(`Bearer ${DEV_TOKEN}`)
@@ -232,4 +227,49 @@ test.describe('signed in', () => {
       await expect(centre(page)).toBeVisible()
     }
   })
+})
+
+test('position reports: set out on a details screen, an expired sign-in stops them, a new SMS sign-in resumes them', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  const reports = async () => (await standIn.requests({ method: 'POST', path: REPORT_PATH })).length
+  await phone.signIn()
+  await page.clock.install()
+  await page.goto('/')
+  await openOrdersTab(page)
+  const screen = await openFromTab(page, '足底反射疗法', '待出发')
+
+  // The clock stands still from here, so the timer starts at a known instant.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await button(screen, '现在出发').click()
+  await expect(button(details(page), '开始服务')).toBeVisible()
+  await page.clock.runFor(INTERVAL_MS)
+  await expect.poll(reports).toBe(1)
+
+  // The next catalogue answer says the sign-in has expired: the sign-in screen, and no more reports.
+  await standIn.scenario({ expire: 410000 })
+  await button(details(page), '联系顾客').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
+  await page.clock.runFor(3 * INTERVAL_MS)
+  await page.waitForTimeout(300)
+  expect(await reports()).toBe(1)
+
+  // Sign-ins hold again, and the back-end still has the order under way.
+  await standIn.reset()
+  await standIn.scenario({ underWay: true })
+  await page.clock.resume()
+  await signInBySms(page, SIGN_IN_PHONES.approved)
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  await expect.poll(async () => (await standIn.requests({ path: '/api/checkUnderWay/1001' })).length).toBe(1)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await page.clock.runFor(INTERVAL_MS)
+  await expect.poll(reports).toBeGreaterThanOrEqual(1)
+  const [check] = await standIn.requests({ path: '/api/checkUnderWay/1001' })
+  const [report] = await standIn.requests({ method: 'POST', path: REPORT_PATH })
+  expect(report.body).toMatchObject({ technician_id: 1001 })
+  // Both carry the new sign-in, not the one that expired.
+  expect(check.headers.authorization).not.toBe(`Bearer ${DEV_TOKEN}`)
+  expect(report.headers.authorization).toBe(check.headers.authorization)
 })

@@ -84,9 +84,9 @@ test.describe('signed in', () => {
     await scrollToEnd(records)
     await expect(rows).toHaveCount(19)
     await expect.poll(() => toasts.texts()).toContain('~ 数据加载中 ~')
-    const pills = await rows.locator('.report-records__pill').evaluateAll((els) =>
-      els.map((el) => [el.textContent?.trim(), getComputedStyle(el).backgroundColor]),
-    )
+    const pills = await rows
+      .locator('.report-records__pill')
+      .evaluateAll((els) => els.map((el) => [el.textContent?.trim(), getComputedStyle(el).backgroundColor]))
     // Refused, whatever the number: the same text on the same red.
     const refused = new Set(pills.filter(([text]) => text === '已拒绝').map(([, colour]) => colour))
     expect(refused.size).toBe(1)
@@ -103,7 +103,9 @@ test.describe('signed in', () => {
     const c = card(page, '中式推拿·经络疏通', '已评价')
     await c.scrollIntoViewIfNeeded()
     await c.locator('.order-card__title').click()
-    await onTop(page, 'pages/order/detalis/index').getByRole('button', { name: /同行技师对TA的评论/ }).click()
+    await onTop(page, 'pages/order/detalis/index')
+      .getByRole('button', { name: /同行技师对TA的评论/ })
+      .click()
     const list = onTop(page, 'pages/order/detalis/check')
     const rows = list.locator('.peer-comments__row')
     await expect(rows).toHaveCount(30)

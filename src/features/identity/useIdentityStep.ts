@@ -9,7 +9,8 @@ import type { TechnicianProfile } from '@/api/models'
 import { switchIsExactly, switchStatus, uploadPickedImage, usePermissionNotice } from '@/common/routines'
 import type { SwitchValue, UploadedFile } from '@/common/routines'
 import { SIGN_IN_ROUTES } from '@/features/signin/constants'
-import { buildUrl, navigateTo, switchTab } from '@/platform/nav'
+import { enterWorkbench } from '@/features/signin/workbench'
+import { buildUrl, navigateTo } from '@/platform/nav'
 import { chooseImage } from '@/platform/picker'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
@@ -120,7 +121,7 @@ export function useIdentityStep() {
       const review = await service.user.technicianCheckPerfectInfo()
       hideLoading()
       // Compared loosely here: the text "1" counts as approved.
-      if (Number(review.data?.status) === 1) switchTab(SIGN_IN_ROUTES.workbench)
+      if (Number(review.data?.status) === 1) enterWorkbench()
       else navigateTo(buildUrl(SIGN_IN_ROUTES.profileCompletion, { current: FIRST_STEP }))
     } catch (error) {
       console.warn('identity step: next step failed', error)

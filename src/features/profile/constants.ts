@@ -1,14 +1,12 @@
 /** Routes, storage keys and names the profile screens share. */
 
-import type { RoutePath, TabPath } from '@/app/routes'
+import type { RoutePath } from '@/app/routes'
 
 export const PROFILE_ROUTES = Object.freeze({
   cropping: 'pages/user/Improvedata/avatar-cropping/index',
   identityStep: 'pages/login/step',
   smsSignIn: 'pages/login/login2',
 } satisfies Record<string, RoutePath>)
-
-export const WORKBENCH_TAB: `/${TabPath}` = '/pages/user/index'
 
 /** The page event that carries a cropped picture's local address back to the screen below. */
 export const CROPPED_EVENT = 'uPicCropper'

@@ -9,7 +9,8 @@ import { createInFlight } from '@/common/inFlight'
 import { switchStatus, type SwitchValue } from '@/common/routines'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
-import { reLaunch, switchTab } from '@/platform/nav'
+import { enterWorkbench } from '@/features/signin/workbench'
+import { reLaunch } from '@/platform/nav'
 import { pickedPicture } from '@/platform/picker'
 import { stopPullDownRefresh } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
@@ -25,7 +26,7 @@ import {
   type PictureRecord,
   type ProfileRecord,
 } from './completion'
-import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_ROUTES, WORKBENCH_TAB } from './constants'
+import { CERTIFICATE_SLOTS, PHOTO_LIMIT, PROFILE_ROUTES } from './constants'
 import { freeSlots, pictureUrls } from './pictures'
 import { uploadProfilePicture, usePictureChain, usePicturePicker } from './pictureUpload'
 import {
@@ -128,7 +129,7 @@ export function useProfileCompletion() {
 
   function approve(): void {
     storage.set(STORAGE_KEYS.token2, storage.get<string>(STORAGE_KEYS.token) ?? '')
-    switchTab(WORKBENCH_TAB)
+    enterWorkbench()
   }
 
   async function readReview(): Promise<ReviewState | null> {

@@ -7,8 +7,9 @@ import { service } from '@/api'
 import type { ReviewState } from '@/api/models'
 import type { ApiEnvelope, StatusFlag } from '@/api/types'
 import { storage } from '@/platform/device/storage'
-import { buildUrl, navigateTo, switchTab, type ScreenUrl, type TabPath } from '@/platform/nav'
+import { buildUrl, navigateTo, type ScreenUrl, type TabPath } from '@/platform/nav'
 import { PROFILE_STEP, SIGN_IN_KEYS, SIGN_IN_ROUTES } from './constants'
+import { enterWorkbench } from './workbench'
 
 /** Where the routing sends the technician; `approve` stores the token as "token2" first. */
 export type SignInDestination =
@@ -63,6 +64,6 @@ export async function isPage(token: string): Promise<void> {
   if (destination.kind === 'open') navigateTo(destination.url)
   else if (destination.kind === 'tab') {
     storage.set(SIGN_IN_KEYS.token2, token)
-    switchTab(destination.url)
+    enterWorkbench()
   }
 }

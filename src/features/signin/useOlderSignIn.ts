@@ -6,11 +6,11 @@ import { ref } from 'vue'
 import { service } from '@/api'
 import { createInFlight } from '@/common/inFlight'
 import { storage } from '@/platform/device/storage'
-import { switchTab } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { unanswered } from './answers'
 import { AGREEMENT_REQUIRED } from './checks'
-import { REFUSAL_TOAST_MS, SIGN_IN_KEYS, SIGN_IN_ROUTES } from './constants'
+import { enterWorkbench } from './workbench'
+import { REFUSAL_TOAST_MS, SIGN_IN_KEYS } from './constants'
 
 /** The screen's state and handlers; call it once from the screen's setup. */
 export function useOlderSignIn() {
@@ -28,7 +28,7 @@ export function useOlderSignIn() {
         .then((answer) => {
           if (answer.status !== 200) return showToast({ title: answer.msg, duration: REFUSAL_TOAST_MS })
           storage.set(SIGN_IN_KEYS.token, answer.data.token)
-          switchTab(SIGN_IN_ROUTES.workbench)
+          enterWorkbench()
         }, unanswered),
     )
   }

@@ -8,13 +8,14 @@ import { service } from '@/api'
 import { createInFlight } from '@/common/inFlight'
 import { useSendCode } from '@/common/routines'
 import { storage } from '@/platform/device/storage'
-import { buildUrl, navigateTo, switchTab } from '@/platform/nav'
+import { buildUrl, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { askForCode, refused, unanswered } from './answers'
 import { AGREEMENT_REQUIRED, passwordSignInFault, resetCodeFault, resetFault } from './checks'
 import { CLIENT_TYPE, REFUSAL_TOAST_MS, SIGN_IN_KEYS, SIGN_IN_ROUTES } from './constants'
 import { startOneTapSignIn } from './oneTap'
 import { completeSignIn } from './signIn'
+import { enterWorkbench } from './workbench'
 
 /** The screen's state and handlers; call it once from the screen's setup. */
 export function usePasswordSignIn() {
@@ -34,7 +35,7 @@ export function usePasswordSignIn() {
         if (answer.status !== 200) return refused(answer.msg)
         completeSignIn(answer.data)
         storage.set(SIGN_IN_KEYS.token2, answer.data.token)
-        switchTab(SIGN_IN_ROUTES.workbench)
+        enterWorkbench()
       }, unanswered),
     )
   }
