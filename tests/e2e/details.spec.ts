@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEV_TOKEN, SIGN_IN_PHONES, expect, signInBySms, test, type StandIn } from './support/fixtures'
+import { orderCard, orderCentre, openOrdersTab } from './support/orders'
 import { shoot } from './support/screen'
 
 const STATUS_PATH = '/api/order/technicianOrderStatus'
@@ -8,24 +9,13 @@ const INTERVAL_MS = 10_000
 
 /** The details screen on top; covered layers stay in the page, hidden. */
 const details = (page: Page) => page.locator('[data-route^="pages/order/detalis/"]').locator('visible=true')
-const centre = (page: Page) => page.locator('[data-route="pages/order/index"]')
-const card = (page: Page, title: string, state: string) =>
-  centre(page)
-    .locator('.order-card')
-    .filter({ hasText: title })
-    .filter({ has: page.locator('.order-card__state', { hasText: state }) })
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 /** The dialog that is showing (closed ones stay in the page, hidden). */
 const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
 
-async function openOrdersTab(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: '订单', exact: true }).click()
-  await expect(centre(page).getByText('订单中心', { exact: true })).toBeVisible()
-}
-
 /** Opens the order of the card from the tab; answers the details screen once its order is drawn. */
 async function openFromTab(page: Page, title: string, state: string): Promise<Locator> {
-  const c = card(page, title, state)
+  const c = orderCard(page, title, state)
   await c.scrollIntoViewIfNeeded()
   await c.locator('.order-card__title').click()
   await expect(details(page).locator('.order-details')).toBeVisible()
@@ -64,7 +54,7 @@ test.describe('signed in', () => {
     await expect.poll(() => phone.currentRoute()).toBe('pages/order/index')
     await expect.poll(() => toasts.texts()).toContain('接单成功')
     // The tab reads its list only on its own events: the card keeps its state.
-    await expect(card(page, '全身精油SPA', '待接单')).toBeVisible()
+    await expect(orderCard(page, '全身精油SPA', '待接单')).toBeVisible()
   })
 
   test('an accepted order: call, copy, then set out stays here with the reports started', async ({
@@ -224,7 +214,7 @@ test.describe('signed in', () => {
       await screen.locator('.order-details__foot').scrollIntoViewIfNeeded()
       await shoot(page, `details-${name}-end`)
       await page.goBack()
-      await expect(centre(page)).toBeVisible()
+      await expect(orderCentre(page)).toBeVisible()
     }
   })
 })

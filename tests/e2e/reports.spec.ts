@@ -1,21 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEV_TOKEN, expect, test } from './support/fixtures'
+import { orderCard, openOrdersTab } from './support/orders'
 import { shoot } from './support/screen'
 
 /** The screen on top; covered layers stay in the page, hidden. */
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).locator('visible=true')
-const centre = (page: Page) => page.locator('[data-route="pages/order/index"]')
-const card = (page: Page, title: string, state: string) =>
-  centre(page)
-    .locator('.order-card')
-    .filter({ hasText: title })
-    .filter({ has: page.locator('.order-card__state', { hasText: state }) })
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
-
-async function openOrdersTab(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: '订单', exact: true }).click()
-  await expect(centre(page).getByText('订单中心', { exact: true })).toBeVisible()
-}
 
 /** Scrolls the screen's own scroll container to its end, as a finger would. */
 async function scrollToEnd(screen: Locator): Promise<void> {
@@ -52,7 +42,7 @@ test.describe('signed in', () => {
     toasts,
   }) => {
     await openOrdersTab(page)
-    await button(card(page, '足底反射疗法', '待出发'), '我要报备').click()
+    await button(orderCard(page, '足底反射疗法', '待出发'), '我要报备').click()
     const form = onTop(page, 'pages/order/evaluate/reporting')
     await expect(form.getByRole('button', { name: '联系不上客户' })).toBeVisible()
     await shoot(page, 'report-form')
@@ -100,7 +90,7 @@ test.describe('signed in', () => {
 
   test('peer comments of a customer page past 30; a pull-down starts again', async ({ page, standIn }) => {
     await openOrdersTab(page)
-    const c = card(page, '中式推拿·经络疏通', '已评价')
+    const c = orderCard(page, '中式推拿·经络疏通', '已评价')
     await c.scrollIntoViewIfNeeded()
     await c.locator('.order-card__title').click()
     await onTop(page, 'pages/order/detalis/index')

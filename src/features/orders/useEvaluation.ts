@@ -11,9 +11,12 @@ import { createInFlight } from '@/common/inFlight'
 import { switchTab } from '@/platform/nav'
 import { onLoad } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
+import { answerOf, pause } from './answers'
 
 export const EVALUATION_MAX_LENGTH = 100
 export const EVALUATION_STARS = 5
+const ORDER_TAB = '/pages/order/index'
+
 /** How long after a sent evaluation the order tab shows, ms. */
 export const EVALUATION_DONE_AFTER_MS = 500
 
@@ -59,21 +62,17 @@ export function useEvaluation() {
     if (!shown) return
     // Only the empty text is refused here; the back-end judges the rest.
     if (comment.value === '') return showToast({ title: '评价内容不能为空' })
-    let answer
-    try {
-      answer = await service.user.commentAddComment({
-        oid: shown.id,
-        uid: shown.uid,
-        content: comment.value,
-        service_id: shown.service_id,
-      })
-    } catch (error) {
-      console.warn('[evaluation] not answered', error)
-      return
-    }
+    const request = service.user.commentAddComment({
+      oid: shown.id,
+      uid: shown.uid,
+      content: comment.value,
+      service_id: shown.service_id,
+    })
+    const answer = await answerOf(request, 'the evaluation')
+    if (!answer) return
     if (answer.status !== 200) return showToast({ title: answer.msg })
-    await new Promise((done) => setTimeout(done, EVALUATION_DONE_AFTER_MS))
-    switchTab('/pages/order/index')
+    await pause(EVALUATION_DONE_AFTER_MS)
+    switchTab(ORDER_TAB)
   }
 
   return { order, loaded, stars, comment, extras, submit: () => void sending.run('send', send) }

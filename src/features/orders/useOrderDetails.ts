@@ -19,6 +19,7 @@ import { navigateBack, openScreen } from '@/platform/nav'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/screen'
 import { showModal, showToast } from '@/platform/ui'
 import { detailsOutcome } from './afterEffects'
+import { answerOf } from './answers'
 import { orderDetailsView, type DetailsLayout } from './details'
 import { ORDER_ROUTES } from './model'
 import { CATALOGUE_REQUESTS, DIRECT_REQUESTS, type DetailsRequests } from './requests'
@@ -115,13 +116,9 @@ export function useOrderDetails(layout: DetailsLayout) {
     const me = readUserInfo()
     if (!shown || !me) return
     const own = String(me.phone ?? '')
-    let answer: ApiEnvelope<{ middleNumber?: unknown } | null>
-    try {
-      answer = await requests.bind({ bindNumberA: own, bindNumberB: String(shown.user.account), oid: shown.id })
-    } catch (error) {
-      console.warn('[order details] the privacy number was not answered', error)
-      return
-    }
+    const request = requests.bind({ bindNumberA: own, bindNumberB: String(shown.user.account), oid: shown.id })
+    const answer = await answerOf(request, 'the privacy number')
+    if (!answer) return
     if (answer.status !== 200) return showToast({ title: answer.msg })
     const middle = isRecord(answer.data) ? answer.data.middleNumber : undefined
     if ((typeof middle !== 'string' && typeof middle !== 'number') || String(middle) === '') {
@@ -141,13 +138,9 @@ export function useOrderDetails(layout: DetailsLayout) {
   async function sendReply(): Promise<void> {
     const target = order.value?.userComment
     if (!target) return
-    let answer: ApiEnvelope<unknown>
-    try {
-      answer = await requests.reply({ id: target.id, reply_content: replyText.value, image: replyImage.value })
-    } catch (error) {
-      console.warn('[order details] the reply was not answered', error)
-      return
-    }
+    const request = requests.reply({ id: target.id, reply_content: replyText.value, image: replyImage.value })
+    const answer = await answerOf(request, 'the reply')
+    if (!answer) return
     showToast({ title: answer.msg, duration: REPLY_TOAST_MS })
     if (answer.status !== 200) return
     replyShown.value = false

@@ -10,6 +10,7 @@ import { createInFlight } from '@/common/inFlight'
 import { navigateBack } from '@/platform/nav'
 import { onLoad } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
+import { answerOf, pause } from './answers'
 
 /** How long "~ 提交成功 ~" shows before the screen goes back, ms. */
 export const REPORT_BACK_AFTER_MS = 500
@@ -41,22 +42,18 @@ export function useReportForm() {
   }
 
   async function send(): Promise<void> {
-    let answer
-    try {
-      answer = await service.order.addOrderReport({
-        order_id: orderId.value,
-        report_id: reasonId.value,
-        technician_id: technicianId.value,
-        description: description.value,
-      })
-    } catch (error) {
-      console.warn('[report] the report was not answered', error)
-      return
-    }
+    const request = service.order.addOrderReport({
+      order_id: orderId.value,
+      report_id: reasonId.value,
+      technician_id: technicianId.value,
+      description: description.value,
+    })
+    const answer = await answerOf(request, 'the report')
+    if (!answer) return
     if (answer.status !== 200) return showToast({ title: answer.msg })
     showToast({ title: '~ 提交成功 ~' })
     // The button stays taken until the screen has gone: the report is in.
-    await new Promise((done) => setTimeout(done, REPORT_BACK_AFTER_MS))
+    await pause(REPORT_BACK_AFTER_MS)
     navigateBack()
   }
 
