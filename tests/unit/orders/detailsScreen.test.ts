@@ -2,63 +2,52 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import type { ApiEnvelope } from '@/api'
-import type { RoutePath } from '@/app/routes'
 import PlainDetails from '@/pages/order/detalis/index.vue'
 import MapDetails from '@/pages/order/detalis/detail.vue'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
+import { navigateBack } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { app, backend, navigation, ui, type OpName } from '../kit'
 import { order, type OrderOverrides } from './fixtures'
 
 // ------------------------------------------------------------ the back-end, the app and the shell, as fakes
 
-/** An answer, no answer (an error), or one the test gives later (a promise). */
-type Answer = ApiEnvelope<unknown> | Error | Promise<ApiEnvelope<unknown>>
-/** Every request either road sends, as (what, body), answered from `answers` (200 "success" unless set). */
-const backEnd = vi.hoisted(() => ({
-  sent: [] as [string, unknown][],
-  answers: new Map<string, unknown[]>(),
-  road: '' as 'catalogue' | 'direct' | '',
-}))
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/app/app', () => import('../kit/app'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
 
-function respond(what: string, body: unknown, road: 'catalogue' | 'direct'): Promise<ApiEnvelope<unknown>> {
-  backEnd.sent.push([what, body])
-  backEnd.road = road
-  const queue = backEnd.answers.get(what) as Answer[] | undefined
-  const next = queue?.shift() ?? { status: 200, msg: 'success', data: null }
-  return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
-}
-
-vi.mock('@/api', () => ({
-  service: {
-    order: {
-      orderDetails: (id: unknown) => respond(`details ${id}`, undefined, 'catalogue'),
-      orderTechnicianOrderStatus: (b: unknown) => respond('status', b, 'catalogue'),
-      orderDel: (id: unknown) => respond(`del ${id}`, undefined, 'catalogue'),
+/**
+ * The screen with the map sends its requests directly: here they reach the
+ * same fake operations as the catalogue's, with the body beside the id, and
+ * each path is noted once it is known to carry the token.
+ */
+const direct = vi.hoisted(() => ({ paths: [] as string[] }))
+vi.mock('@/api/direct', async () => {
+  const { backend } = await import('../kit/backend')
+  const { order, user } = backend.service as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
+  const ROUTES: [RegExp, (id: string, body: unknown) => unknown][] = [
+    [/^order\/details\/(.+)$/, (id) => order.orderDetails(id)],
+    [/^order\/del\/(.+)$/, (id, body) => order.orderDel(id, body)],
+    [/^technician\/order\/finish\/(.+)$/, (id, body) => user.technicianOrderFinish(id, body)],
+    [/^order\/technicianOrderStatus$/, (_, body) => order.orderTechnicianOrderStatus(body)],
+    [/^axbBind$/, (_, body) => user.axbBind(body)],
+    [/^comment\/replyComment$/, (_, body) => user.commentReplyComment(body)],
+  ]
+  return {
+    directEnvelope: (o: { path: string; data?: unknown; token?: boolean }) => {
+      if (!o.token) throw new Error(`${o.path} sent without the token`)
+      direct.paths.push(o.path)
+      for (const [pattern, send] of ROUTES) {
+        const match = pattern.exec(o.path)
+        if (match) return send(match[1], o.data)
+      }
+      throw new Error(`no fake for ${o.path}`)
     },
-    user: {
-      technicianOrderFinish: (id: unknown) => respond(`finish ${id}`, undefined, 'catalogue'),
-      axbBind: (b: unknown) => respond('axbBind', b, 'catalogue'),
-      commentReplyComment: (b: unknown) => respond('reply', b, 'catalogue'),
-    },
-  },
-}))
-
-vi.mock('@/api/direct', () => ({
-  directEnvelope: (o: { path: string; method?: string; data?: unknown; token?: boolean }) => {
-    if (!o.token) throw new Error(`${o.path} sent without the token`)
-    const path = o.path
-    const what = path.startsWith('order/details/')
-      ? `details ${path.slice(14)}`
-      : path.startsWith('order/del/')
-        ? `del ${path.slice(10)}`
-        : path.startsWith('technician/order/finish/')
-          ? `finish ${path.slice(24)}`
-          : { 'order/technicianOrderStatus': 'status', axbBind: 'axbBind', 'comment/replyComment': 'reply' }[path]!
-    return respond(what, o.data, 'direct')
-  },
-}))
+  }
+})
 
 const sw = vi.hoisted(() => ({ value: '' as unknown }))
 vi.mock('@/common/routines/switchStatus', async (original) => ({
@@ -66,48 +55,33 @@ vi.mock('@/common/routines/switchStatus', async (original) => ({
   switchStatus: async () => sw.value,
 }))
 
-const calls = vi.hoisted(() => [] as string[])
-vi.mock('@/app/app', () => ({
-  getApp: () => ({
-    onAddTime: () => calls.push('onAddTime'),
-    onNoneTime: () => calls.push('onNoneTime'),
-  }),
-}))
-
-const ui = vi.hoisted(() => ({ modalAnswer: true, modals: [] as { content: string }[], toasts: [] as unknown[] }))
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: { title: string }) => ui.toasts.push(o.title),
-  showModal: (o: { content: string }) => {
-    ui.modals.push(o)
-    return Promise.resolve({ confirm: ui.modalAnswer, cancel: !ui.modalAnswer })
-  },
-}))
-
-const nav = vi.hoisted(() => ({ backs: 0, opened: [] as string[] }))
-vi.mock('@/platform/nav', async (original) => {
-  const real = await original<typeof import('@/platform/nav')>()
-  return {
-    ...real,
-    navigateBack: () => void nav.backs++,
-    openScreen: (path: RoutePath, query?: Record<string, unknown>) => nav.opened.push(real.buildUrl(`/${path}`, query)),
-  }
-})
-
 // ------------------------------------------------------------ helpers
 
 let screen: MountedScreen
 let phone: FakeDevice
 
-const answer = (what: string, ...answers: Answer[]) => backEnd.answers.set(what, answers)
+/** An answer, no answer (an error), or one the test gives later (a promise). */
+type Answer = ApiEnvelope<unknown> | Error | Promise<ApiEnvelope<unknown>>
+
+/** From now on the operation is answered with these, in turn, then with a plain success. */
+function answer(name: OpName, ...answers: Answer[]): void {
+  const next = () => {
+    const a = answers.shift() ?? ok()
+    return a instanceof Error ? Promise.reject(a) : a
+  }
+  backend.respond(name, next as never)
+}
 
 function deferred() {
   let resolve: (answer: ApiEnvelope<unknown>) => void = () => {}
   const promise = new Promise<ApiEnvelope<unknown>>((r) => (resolve = r))
   return { promise, resolve }
 }
+
 const ok = (data: unknown = null, msg = 'success'): ApiEnvelope<unknown> => ({ status: 200, msg, data })
 const refused = (msg: string, status = 400): ApiEnvelope<unknown> => ({ status, msg, data: null })
-const sent = (what?: string) => backEnd.sent.filter(([w]) => what === undefined || w === what)
+const bodies = (name: OpName) => backend.op(name).mock.calls.map((args: unknown[]) => args[0])
+const loads = () => backend.op('order.orderDetails').mock.calls.length
 
 const SCREENS = [
   ['plain', PlainDetails, 'pages/order/detalis/index', 'catalogue'],
@@ -118,7 +92,7 @@ type Layout = (typeof SCREENS)[number][0]
 
 async function open(layout: Layout, first: Answer | Answer[] = ok(order())): Promise<void> {
   const [, component, route] = SCREENS.find(([l]) => l === layout)!
-  answer('details 7', ...(Array.isArray(first) ? first : [first]))
+  answer('order.orderDetails', ...(Array.isArray(first) ? first : [first]))
   screen = mountScreen(component, { route, query: { id: '7' }, global: { stubs: { MapView: true } } })
   await flushPromises()
 }
@@ -137,14 +111,7 @@ async function tap(name: string): Promise<void> {
 }
 
 beforeEach(() => {
-  backEnd.sent.length = 0
-  backEnd.answers.clear()
-  calls.length = 0
-  ui.modalAnswer = true
-  ui.modals.length = 0
-  ui.toasts.length = 0
-  nav.backs = 0
-  nav.opened.length = 0
+  direct.paths.length = 0
   sw.value = ''
   phone = createFakeDevice()
   useDevice(phone)
@@ -168,7 +135,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     await flushPromises()
     expect(text()).toContain('订单详情')
     expect(text()).toContain('现在出发')
-    expect(backEnd.road).toBe(road)
+    expect(direct.paths.length > 0).toBe(road === 'direct')
   })
 
   it.each([
@@ -179,7 +146,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     await open(layout, first)
     expect(text()).toContain(why)
     await tap('返回')
-    expect(nav.backs).toBe(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -191,7 +158,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     await screen.pullDown()
     expect(screen.refreshing()).toBe(false)
     expect(text()).toContain('开始服务')
-    expect(ui.toasts).toEqual(toasts)
+    expect(ui.toastTitles()).toEqual(toasts)
   })
 
   it('sets out with the position reports started first, and starts service with them stopped', async () => {
@@ -200,18 +167,18 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
       ok(order({ service_status: 3 })),
       ok(order({ service_status: 4 })),
     ])
-    answer('status', ok(null, '已出发'), ok(null, '服务已开始'))
+    answer('order.orderTechnicianOrderStatus', ok(null, '已出发'), ok(null, '服务已开始'))
     await tap('现在出发')
-    expect(calls).toEqual(['onAddTime'])
-    expect(ui.toasts).toEqual(['已出发'])
+    expect(app.calls).toEqual(['onAddTime'])
+    expect(ui.toastTitles()).toEqual(['已出发'])
     await tap('开始服务')
-    expect(calls).toEqual(['onAddTime', 'onNoneTime'])
-    expect(ui.toasts).toEqual(['已出发'])
-    expect(sent('status').map(([, b]) => b)).toEqual([
+    expect(app.calls).toEqual(['onAddTime', 'onNoneTime'])
+    expect(ui.toastTitles()).toEqual(['已出发'])
+    expect(bodies('order.orderTechnicianOrderStatus')).toEqual([
       { oid: 1, service_status: 3 },
       { oid: 1, service_status: 4 },
     ])
-    expect(sent('details 7')).toHaveLength(3)
+    expect(loads()).toBe(3)
     expect(text()).toContain('完成订单')
   })
 
@@ -222,16 +189,16 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     'asks "是否确认接单" before accepting; %s, it toasts the msg and goes back only on success',
     async (_, reply, toasts, backs) => {
       await open(layout)
-      answer('status', reply)
+      answer('order.orderTechnicianOrderStatus', reply)
       await tap('我要接单')
       // The accept question is Vant's own dialog, which stays up until the answer.
       const dialog = document.body.querySelector('.van-dialog')!
       expect(dialog.textContent).toContain('是否确认接单')
       ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
       await flushPromises()
-      expect(ui.toasts).toEqual(toasts)
-      expect(nav.backs).toBe(backs)
-      expect(sent('details 7')).toHaveLength(1)
+      expect(ui.toastTitles()).toEqual(toasts)
+      expect(navigateBack).toHaveBeenCalledTimes(backs)
+      expect(loads()).toBe(1)
     },
   )
 
@@ -241,13 +208,13 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     [0, 'done', ok(null, '订单已完成'), ['订单已完成'], 2],
   ])(
     'finishes an order with is_finish %i (%s): the msg, and the order read again on success',
-    async (is_finish, _, reply, toasts, loads) => {
+    async (is_finish, _, reply, toasts, reads) => {
       await open(layout, [ok(order({ service_status: 4, is_finish })), ok(order({ status: 3, service_status: 4 }))])
-      answer('finish 1', reply)
+      answer('user.technicianOrderFinish', reply)
       await tap('完成订单')
       expect(ui.modals.map((m) => m.content)).toEqual(is_finish ? ['订单是否已经完成'] : [])
-      expect(ui.toasts).toEqual(toasts)
-      expect(sent('details 7')).toHaveLength(loads)
+      expect(ui.toastTitles()).toEqual(toasts)
+      expect(loads()).toBe(reads)
     },
   )
 
@@ -255,12 +222,14 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     'deletes and goes back whatever the answer',
     async (reply) => {
       await open(layout, ok(order({ status: 4, service_status: 2 })))
-      answer('del 1', reply)
+      answer('order.orderDel', reply)
       await tap('删除订单')
       expect(ui.modals.map((m) => m.content)).toEqual(['是否删除订单'])
-      expect(ui.toasts).toEqual([reply.msg])
-      expect(nav.backs).toBe(1)
-      expect(sent('del 1')[0][1]).toEqual(layout === 'map' ? { service_status: 4, oid: 1 } : undefined)
+      expect(ui.toastTitles()).toEqual([reply.msg])
+      expect(navigateBack).toHaveBeenCalledTimes(1)
+      expect(backend.op('order.orderDel').mock.calls).toEqual([
+        layout === 'map' ? ['1', { service_status: 4, oid: 1 }] : [1],
+      ])
     },
   )
 
@@ -269,9 +238,9 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
       layout,
       ok(order({ service_status: 3, user: { id: 2001, nickname: '陈女士', avatar: '', account: '13912345678' } })),
     )
-    answer('axbBind', ok({ middleNumber: '17000000001' }))
+    answer('user.axbBind', ok({ middleNumber: '17000000001' }))
     await tap('联系顾客')
-    expect(sent('axbBind')[0][1]).toEqual({ bindNumberA: '13800138000', bindNumberB: '13912345678', oid: 1 })
+    expect(bodies('user.axbBind')[0]).toEqual({ bindNumberA: '13800138000', bindNumberB: '13912345678', oid: 1 })
     expect(ui.modals.map((m) => m.content)).toEqual(['请使用13800138000拨打'])
     expect(phone.calls).toEqual(['17000000001'])
   })
@@ -281,9 +250,9 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     ['a binding without a number', ok({}), ['暂时无法拨打，请稍后再试']],
   ])('places no call after %s', async (_, reply, toasts) => {
     await open(layout, ok(order({ service_status: 4 })))
-    answer('axbBind', reply)
+    answer('user.axbBind', reply)
     await tap('联系顾客')
-    expect(ui.toasts).toEqual(toasts)
+    expect(ui.toastTitles()).toEqual(toasts)
     expect(phone.calls).toEqual([])
   })
 
@@ -291,7 +260,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     storage.remove('userInfo')
     await open(layout, ok(order({ service_status: 2 })))
     await tap('联系顾客')
-    expect(sent('axbBind')).toEqual([])
+    expect(backend.op('user.axbBind')).not.toHaveBeenCalled()
   })
 
   it('copies the order number and the address, then says so', async () => {
@@ -303,7 +272,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
     await copies[1].trigger('click')
     await flushPromises()
     expect(phone.clipboardText).toBe('南京东路 88 号')
-    expect(ui.toasts).toEqual(['复制成功', '复制成功'])
+    expect(ui.toastTitles()).toEqual(['复制成功', '复制成功'])
   })
 
   describe('the customer comment', () => {
@@ -325,7 +294,7 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
 
     it('sends a reply as typed; on success the popup closes and the order reads "已回复"', async () => {
       await open(layout, [ok(withComment(0)), ok(withComment(1))])
-      answer('reply', refused('请填写10字以上的内容回复客户对您的评论'), ok(null, '回复成功'))
+      answer('user.commentReplyComment', refused('请填写10字以上的内容回复客户对您的评论'), ok(null, '回复成功'))
       await tap('回复客户')
       const popup = () => screen.wrapper.find('.reply-popup')
       await popup().find('textarea').setValue('好的')
@@ -333,11 +302,11 @@ describe.each(SCREENS)('the %s details screen', (layout, _component, _route, roa
       await tap('立即回复')
       expect(popup().isVisible()).toBe(true)
       await tap('立即回复')
-      expect(sent('reply').map(([, b]) => b)).toEqual([
+      expect(bodies('user.commentReplyComment')).toEqual([
         { id: 55, reply_content: '好的', image: '' },
         { id: 55, reply_content: '好的', image: '' },
       ])
-      expect(ui.toasts).toEqual(['请填写10字以上的内容回复客户对您的评论', '回复成功'])
+      expect(ui.toastTitles()).toEqual(['请填写10字以上的内容回复客户对您的评论', '回复成功'])
       expect(text()).toContain('已回复')
     })
 
@@ -356,7 +325,7 @@ describe('the plain screen', () => {
   it('opens the peer comments of the customer', async () => {
     await open('plain')
     await tap('同行技师对TA的评论去查看')
-    expect(nav.opened).toEqual(['/pages/order/detalis/check?id=2001'])
+    expect(navigation.opened()).toEqual(['/pages/order/detalis/check?id=2001'])
   })
 })
 

@@ -1,62 +1,27 @@
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiEnvelope } from '@/api'
 import type { OrderReport, PeerComment } from '@/api/models'
 import Reporting from '@/pages/order/evaluate/reporting.vue'
 import Evaluation from '@/pages/order/evaluate/index.vue'
 import PeerComments from '@/pages/order/detalis/check.vue'
 import ReportRecords from '@/pages/user/mine/report.vue'
 import { reportState } from '@/features/orders/reports'
+import { navigateBack, switchTab } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
+import { backend, ui, type Call, type OpName } from '../kit'
 import { order } from './fixtures'
 
 // ------------------------------------------------------------ the back-end and the shell, as fakes
 
-type Answer = ApiEnvelope<unknown> | Error
-const backEnd = vi.hoisted(() => ({ sent: [] as [string, unknown][], answers: new Map<string, unknown[]>() }))
-
-function respond(what: string, body: unknown): Promise<ApiEnvelope<unknown>> {
-  backEnd.sent.push([what, body])
-  const next = (backEnd.answers.get(what) as Answer[] | undefined)?.shift() ?? {
-    status: 200,
-    msg: 'success',
-    data: null,
-  }
-  return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
-}
-
-vi.mock('@/api', () => ({
-  service: {
-    order: {
-      reportList: () => respond('reportList', undefined),
-      addOrderReport: (b: unknown) => respond('addOrderReport', b),
-      reportRecord: (b: unknown) => respond('reportRecord', b),
-    },
-    user: {
-      technicianComments: (id: unknown, q: unknown) => respond(`comments ${id}`, q),
-      commentAddComment: (b: unknown) => respond('addComment', b),
-    },
-  },
-}))
-
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string }) => ui.toasts.push(o.title) }))
-
-const nav = vi.hoisted(() => ({ backs: 0, tabs: [] as string[] }))
-vi.mock('@/platform/nav', async (original) => ({
-  ...(await original<typeof import('@/platform/nav')>()),
-  navigateBack: () => void nav.backs++,
-  switchTab: (url: string) => void nav.tabs.push(url),
-}))
+vi.mock('@/api', () => import('../kit/api'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
 
 // ------------------------------------------------------------ helpers
 
 let screen: MountedScreen | undefined
-const answer = (what: string, ...answers: Answer[]) => backEnd.answers.set(what, answers)
-const ok = (data: unknown = null, msg = 'success'): ApiEnvelope<unknown> => ({ status: 200, msg, data })
-const refused = (msg: string): ApiEnvelope<unknown> => ({ status: 400, msg, data: null })
-const sent = (what: string) => backEnd.sent.filter(([w]) => w === what).map(([, b]) => b)
 const text = () => screen!.wrapper.text()
+const argsOf = <N extends OpName>(name: N) => backend.calls(name).map((c) => c.args[0])
 
 function button(name: string): DOMWrapper<Element> {
   const found = screen!.wrapper.findAll('button').find((b) => b.text().trim() === name)
@@ -70,11 +35,6 @@ async function tap(name: string): Promise<void> {
 }
 
 beforeEach(() => {
-  backEnd.sent.length = 0
-  backEnd.answers.clear()
-  ui.toasts.length = 0
-  nav.backs = 0
-  nav.tabs.length = 0
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -87,15 +47,14 @@ afterEach(async () => {
 // ------------------------------------------------------------ the report
 
 describe('the report screen', () => {
-  const REASONS = ok({
+  const REASONS = {
     data: [
       { id: 1, content: '客户要求取消订单' },
       { id: 2, content: '联系不上客户' },
     ],
-  })
+  }
 
-  async function open(reasons: Answer = REASONS): Promise<void> {
-    answer('reportList', reasons)
+  async function open(): Promise<void> {
     screen = mountScreen(Reporting, {
       route: 'pages/order/evaluate/reporting',
       query: { orderId: '103', technicianId: '1001' },
@@ -105,42 +64,49 @@ describe('the report screen', () => {
 
   it('sends what was left as it stands, and shows the refusal', async () => {
     await open()
-    answer('addOrderReport', refused('请选择报备理由'))
+    await backend.last('order.reportList').answer(REASONS)
     await tap('提交')
-    expect(sent('addOrderReport')).toEqual([{ order_id: '103', report_id: '', technician_id: '1001', description: '' }])
-    expect(ui.toasts).toEqual(['请选择报备理由'])
-    expect(nav.backs).toBe(0)
+    expect(argsOf('order.addOrderReport')).toEqual([
+      { order_id: '103', report_id: '', technician_id: '1001', description: '' },
+    ])
+    await backend.last('order.addOrderReport').answer(null, 400, '请选择报备理由')
+    expect(ui.toastTitles()).toEqual(['请选择报备理由'])
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('marks one chosen reason at a time, and goes back 500 ms after "~ 提交成功 ~"', async () => {
     vi.useFakeTimers()
     await open()
+    await backend.last('order.reportList').answer(REASONS)
     await tap('客户要求取消订单')
     await tap('联系不上客户')
     await tap('联系不上客户')
-    const chosen = screen!.wrapper.findAll('[aria-pressed="true"]').map((b) => b.text())
-    expect(chosen).toEqual(['联系不上客户'])
+    expect(screen!.wrapper.findAll('[aria-pressed="true"]').map((b) => b.text())).toEqual(['联系不上客户'])
     await screen!.wrapper.find('textarea').setValue('客户电话无人接听')
     await tap('提交')
     await tap('提交')
-    expect(sent('addOrderReport')).toEqual([
+    expect(argsOf('order.addOrderReport')).toEqual([
       { order_id: '103', report_id: 2, technician_id: '1001', description: '客户电话无人接听' },
     ])
-    expect(ui.toasts).toEqual(['~ 提交成功 ~'])
+    await backend.last('order.addOrderReport').answer(null, 200, '提交成功')
+    expect(ui.toastTitles()).toEqual(['~ 提交成功 ~'])
+    await tap('提交')
     await vi.advanceTimersByTimeAsync(499)
-    expect(nav.backs).toBe(0)
+    expect(navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(nav.backs).toBe(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(backend.calls('order.addOrderReport')).toHaveLength(1)
   })
 
   it.each([
-    ['refused', refused('系统繁忙')],
-    ['unanswered', new Error('offline')],
-  ])('shows no chips when the reasons are %s, and still sends', async (_, reasons) => {
-    await open(reasons)
+    ['refused', (c: Call<'order.reportList'>) => c.answer(null, 500, '系统繁忙')],
+    ['unanswered', (c: Call<'order.reportList'>) => c.fail()],
+  ])('shows no chips when the reasons are %s, and still sends', async (_, outcome) => {
+    await open()
+    await outcome(backend.last('order.reportList'))
     expect(screen!.wrapper.findAll('.report-form__chip')).toHaveLength(0)
     await tap('提交')
-    expect(sent('addOrderReport')).toHaveLength(1)
+    expect(backend.calls('order.addOrderReport')).toHaveLength(1)
   })
 })
 
@@ -154,10 +120,10 @@ describe('the report records', () => {
     status,
   })
   const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(from + i))
-  const page = (rows: OrderReport[], count: number) => ok({ data: rows, count })
+  const rows = () => screen!.wrapper.findAll('.report-records__row')
+  const pending = () => backend.last('order.reportRecord')
 
-  async function open(...answers: Answer[]): Promise<void> {
-    answer('reportRecord', ...answers)
+  async function open(): Promise<void> {
     screen = mountScreen(ReportRecords, { route: 'pages/user/mine/report' })
     await flushPromises()
   }
@@ -173,52 +139,66 @@ describe('the report records', () => {
   })
 
   it('draws a row per record, with three blanks after "报备说明:"', async () => {
-    await open(page([record(1, 2)], 1))
+    await open()
+    await pending().answer({ data: [record(1, 2)], count: 1 })
     expect(screen!.wrapper.find('.report-records__order').text()).toBe('订单号:101')
     expect(screen!.wrapper.find('.report-records__text').element.textContent).toBe('报备说明:   说明1')
     expect(screen!.wrapper.find('.report-records__pill--refused').text()).toBe('已拒绝')
   })
 
   it.each([
-    [15, 0, []],
-    [16, 1, ['~ 数据加载中 ~']],
-  ])('with %i records, the bottom asks for %i more pages', async (count, more, toasts) => {
-    await open(page(records(1, 15), count), page(records(16, count - 15), count))
+    [15, 1, []],
+    [16, 2, ['~ 数据加载中 ~']],
+  ])('with %i records, %i pages are asked for', async (count, asked, toasts) => {
+    await open()
+    await pending().answer({ data: records(1, 15), count })
     await screen!.reachBottom()
+    if (asked > 1) await pending().answer({ data: records(16, count - 15), count })
     await screen!.reachBottom()
-    expect(sent('reportRecord')).toHaveLength(1 + more)
-    expect(screen!.wrapper.findAll('.report-records__row')).toHaveLength(count)
-    expect(ui.toasts).toEqual(toasts)
+    expect(backend.calls('order.reportRecord').map((c) => c.args[0].page)).toEqual(asked > 1 ? [1, 2] : [1])
+    expect(rows()).toHaveLength(count)
+    expect(ui.toastTitles()).toEqual(toasts)
   })
 
   it('asks a page that failed again at the next bottom, without skipping it', async () => {
-    await open(page(records(1, 15), 40), refused('系统繁忙'), new Error('offline'), page(records(16, 15), 40))
+    await open()
+    await pending().answer({ data: records(1, 15), count: 40 })
     await screen!.reachBottom()
+    await pending().answer(null, 500, '系统繁忙')
     await screen!.reachBottom()
+    await pending().fail()
     await screen!.reachBottom()
-    expect(sent('reportRecord')).toEqual([
+    await pending().answer({ data: records(16, 15), count: 40 })
+    expect(argsOf('order.reportRecord')).toEqual([
       { page: 1, limit: 15 },
       { page: 2, limit: 15 },
       { page: 2, limit: 15 },
       { page: 2, limit: 15 },
     ])
-    expect(screen!.wrapper.findAll('.report-records__row')).toHaveLength(30)
+    expect(rows()).toHaveLength(30)
   })
 
-  it('asks nothing before the first answer, shows the empty state after an empty one', async () => {
-    await open(new Promise(() => {}) as never)
+  it('asks nothing before the first answer, nor while a page is out', async () => {
+    await open()
     await screen!.reachBottom()
-    expect(sent('reportRecord')).toHaveLength(1)
-    await screen!.close()
-    await open(page([], 0))
-    expect(text()).toContain('~ 暂无记录 ~')
+    expect(backend.calls('order.reportRecord')).toHaveLength(1)
+    await pending().answer({ data: records(1, 15), count: 40 })
+    await screen!.reachBottom()
+    await screen!.reachBottom()
+    expect(backend.calls('order.reportRecord')).toHaveLength(2)
   })
 
-  it('offers to try again when the first page failed', async () => {
-    await open(new Error('offline'), page([record(1)], 1))
+  it('shows the empty state after an empty answer, and offers to try again after a failed one', async () => {
+    await open()
+    await pending().answer({ data: [], count: 0 })
+    expect(text()).toContain('~ 暂无记录 ~')
+    await screen!.close()
+    await open()
+    await pending().fail()
     expect(text()).not.toContain('暂无记录')
     await tap('加载失败，点击重新加载')
-    expect(screen!.wrapper.findAll('.report-records__row')).toHaveLength(1)
+    await pending().answer({ data: [record(1)], count: 1 })
+    expect(rows()).toHaveLength(1)
   })
 })
 
@@ -232,48 +212,48 @@ describe('the peer comments', () => {
     create_time: '2025-05-10 20:00:00',
   })
   const comments = (from: number, n: number) => Array.from({ length: n }, (_, i) => comment(from + i))
-  const page = (rows: PeerComment[], count: number) => ok({ data: rows, count })
+  const pending = () => backend.last('user.technicianComments')
 
-  async function open(...answers: Answer[]): Promise<void> {
-    answer('comments 2004', ...answers)
+  async function open(): Promise<void> {
     screen = mountScreen(PeerComments, { route: 'pages/order/detalis/check', query: { id: '2004' } })
     await flushPromises()
   }
 
-  // The list asks for more whenever its end shows, as it always does in a page without layout.
   it('pages 31 comments by 30, then asks nothing more; a pull-down starts again from page 1', async () => {
-    await open(
-      page(comments(1, 30), 31),
-      page(comments(31, 1), 31),
-      page(comments(1, 30), 31),
-      page(comments(31, 1), 31),
-    )
+    await open()
     const rows = () => screen!.wrapper.findAll('.peer-comments__row')
+    await pending().answer({ data: comments(1, 30), count: 31 })
+    expect(rows()).toHaveLength(30)
+    // The list asks for more whenever its end shows, as it always does in a page without layout.
+    await pending().answer({ data: comments(31, 1), count: 31 })
     expect(rows()).toHaveLength(31)
     expect(text()).toContain('没有更多了')
     screen!.wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
     await flushPromises()
-    expect(rows()).toHaveLength(31)
-    expect(sent('comments 2004')).toEqual([
-      { page: 1, limit: 30 },
-      { page: 2, limit: 30 },
-      { page: 1, limit: 30 },
-      { page: 2, limit: 30 },
+    await pending().answer({ data: comments(1, 30), count: 31 })
+    expect(rows()).toHaveLength(30)
+    expect(backend.calls('user.technicianComments').map((c) => c.args)).toEqual([
+      ['2004', { page: 1, limit: 30 }],
+      ['2004', { page: 2, limit: 30 }],
+      ['2004', { page: 1, limit: 30 }],
+      ['2004', { page: 2, limit: 30 }],
     ])
   })
 
   it('draws a comment as text with its line breaks', async () => {
-    await open(page([comment(1, '第一行\n<b>第二行</b>')], 1))
+    await open()
+    await pending().answer({ data: [comment(1, '第一行\n<b>第二行</b>')], count: 1 })
     const row = screen!.wrapper.find('.peer-comments__text')
     expect(row.element.textContent).toBe('TA对客户的评价：第一行\n<b>第二行</b>')
     expect(row.element.querySelector('b')).toBeNull()
   })
 
   it.each([
-    ['no comments', page([], 0), '~ 暂无记录 ~'],
-    ['a refusal', refused('只能查看您服务过的顾客的点评'), '加载失败，点击重新加载'],
-  ])('shows %s as such', async (_, first, shown) => {
-    await open(first)
+    ['no comments', { data: [], count: 0 }, 200, '~ 暂无记录 ~'],
+    ['a refusal', null, 400, '加载失败，点击重新加载'],
+  ])('shows %s as such', async (_, data, status, shown) => {
+    await open()
+    await pending().answer(data, status, status === 200 ? 'success' : '只能查看您服务过的顾客的点评')
     expect(text()).toContain(shown)
   })
 })
@@ -305,22 +285,23 @@ describe('the evaluation', () => {
     vi.useFakeTimers()
     await open()
     await tap('提交评价')
-    expect(ui.toasts).toEqual(['评价内容不能为空'])
-    expect(sent('addComment')).toEqual([])
+    expect(ui.toastTitles()).toEqual(['评价内容不能为空'])
+    expect(backend.calls('user.commentAddComment')).toHaveLength(0)
     await screen!.wrapper.find('textarea').setValue('  ')
-    answer('addComment', refused('评价内容不能为空'), ok(null, '评价成功'))
     await tap('提交评价')
-    expect(ui.toasts).toEqual(['评价内容不能为空', '评价内容不能为空'])
+    await backend.last('user.commentAddComment').answer(null, 400, '评价内容不能为空')
+    expect(ui.toastTitles()).toEqual(['评价内容不能为空', '评价内容不能为空'])
     await screen!.wrapper.find('textarea').setValue('客户很友善')
     await tap('提交评价')
-    expect(sent('addComment')).toEqual([
+    expect(argsOf('user.commentAddComment')).toEqual([
       { oid: 108, uid: 2003, content: '  ', service_id: 16 },
       { oid: 108, uid: 2003, content: '客户很友善', service_id: 16 },
     ])
+    await backend.last('user.commentAddComment').answer(null, 200, '评价成功')
     await vi.advanceTimersByTimeAsync(499)
-    expect(nav.tabs).toEqual([])
+    expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(nav.tabs).toEqual(['/pages/order/index'])
+    expect(switchTab).toHaveBeenCalledWith('/pages/order/index')
   })
 
   it('counts to 100 and takes no more', async () => {
