@@ -1,7 +1,8 @@
 // The order-centre tab with a long list: the script time it takes to draw 200
 // order cards, and to answer a tab switch that replaces them with 200 others,
 // in the production build in Chromium with the CPU slowed 4×. Goal: under
-// 2 ms of script per card.
+// 2 ms of script per card. Then one of the cards opened: the details screen
+// draws its order in the first frame after the answer arrives (goal: 1 frame).
 //
 // The stand-in holds 200 extra (finished) orders, and the list's requests are
 // sent on with a page size of 200, so one answer fills the list. Each figure
@@ -23,6 +24,8 @@ import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 const RUNS = 7
 const CARDS = 200
 const GOAL_MS_PER_CARD = 2
+/** The details screen draws its order in the first frame after the answer. */
+const DETAILS_GOAL_FRAMES = 1
 /** Quiet time before each measurement: the launch's own work after the first paint is over by then. */
 const QUIET_MS = 1500
 const CARD = '.order-card'
@@ -33,15 +36,64 @@ function seedSignIn({ prefix, token, token2 }) {
   localStorage.setItem(`${prefix}token2`, token2)
 }
 
-/** In the page, before the app: marks "orders:answer" when an answer of the order list arrives, before the app reads it. */
+/**
+ * In the page, before the app: marks "orders:answer" when an answer of the
+ * order list arrives and "details:answer" when one of an order's details
+ * does, before the app reads it.
+ */
 function markListAnswers() {
   const open = XMLHttpRequest.prototype.open
   XMLHttpRequest.prototype.open = function (method, address, ...rest) {
     // Listening before the app sets its own handler, so this one runs first.
-    if (String(address).includes('/api/order/list'))
-      this.addEventListener('load', () => performance.mark('orders:answer'))
+    const mark = String(address).includes('/api/order/list')
+      ? 'orders:answer'
+      : String(address).includes('/api/order/details/')
+        ? 'details:answer'
+        : null
+    if (mark) this.addEventListener('load', () => performance.mark(mark))
     return open.call(this, method, address, ...rest)
   }
+}
+
+/**
+ * In the page: taps the first card and counts the frames from the details'
+ * answer to the first one whose callbacks find the order drawn (1: the frame
+ * right after the answer paints it); marks "details:drawn" after that frame.
+ */
+function openDetailsAndCount({ card, drawn }) {
+  const target = document.querySelector(card)
+  if (!target) throw new Error(`nothing to tap: ${card}`)
+  return new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error('the details were not drawn')), 20_000)
+    let frames = 0
+    const tick = () => {
+      const answered = performance.getEntriesByName('details:answer').length > 0
+      if (answered) frames++
+      if (!answered || !document.querySelector(drawn)) return requestAnimationFrame(tick)
+      setTimeout(() => {
+        clearTimeout(giveUp)
+        performance.mark('details:drawn')
+        resolve(frames)
+      })
+    }
+    target.click()
+    requestAnimationFrame(tick)
+  })
+}
+
+async function measureDetails(browser, run) {
+  await run.page.waitForTimeout(QUIET_MS)
+  await browser.startTracing(run.page, { categories: TRACE_CATEGORIES })
+  let failure = null
+  const frames = await run.page
+    .evaluate(openDetailsAndCount, {
+      card: `[data-route="pages/order/index"] ${CARD} .order-card__title`,
+      drawn: '[data-route="pages/order/detalis/index"] .order-details',
+    })
+    .catch((error) => (failure = error))
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
+  if (failure) throw failure
+  return { frames, drawn: mainThreadBetween(traceEvents, 'details:answer', 'details:drawn') }
 }
 
 /**
@@ -102,7 +154,8 @@ async function oneRun(browser, standIn) {
     await run.page.locator('.qv-tabbar').waitFor()
     const render = await measure(browser, run, { name: 'orders-render', selector: '.qv-tabbar button', text: '订单' })
     const tabSwitch = await measure(browser, run, { name: 'orders-tab-switch', selector: '.van-tab', text: '已完成' })
-    return { render, tabSwitch }
+    const details = await measureDetails(browser, run)
+    return { render, tabSwitch, details }
   } finally {
     await run.close()
   }
@@ -128,6 +181,8 @@ try {
 const of = (key, part, field) => runs.map((r) => r[key][part][field])
 const renderPerCard = median(of('render', 'cards', 'scriptMs')) / CARDS
 const met = renderPerCard < GOAL_MS_PER_CARD
+const detailsFrames = median(runs.map((r) => r.details.frames))
+const detailsMet = Math.max(...runs.map((r) => r.details.frames)) <= DETAILS_GOAL_FRAMES
 const area = 'Order list'
 const rows = [
   {
@@ -155,6 +210,32 @@ const rows = [
   },
   { area, figure: '… style and layout', ...spread(of('tabSwitch', 'whole', 'renderingMs'), ms) },
   { area, figure: '… wall time', ...spread(of('tabSwitch', 'whole', 'wallMs'), ms) },
+  {
+    area,
+    figure: 'Details opened from a card (answer in → drawn): frames',
+    ...spread(
+      runs.map((r) => r.details.frames),
+      { digits: 0, suffix: '' },
+    ),
+    goal: `${DETAILS_GOAL_FRAMES} frame`,
+    met: detailsMet,
+  },
+  {
+    area,
+    figure: '… script',
+    ...spread(
+      runs.map((r) => r.details.drawn.scriptMs),
+      ms,
+    ),
+  },
+  {
+    area,
+    figure: '… wall time',
+    ...spread(
+      runs.map((r) => r.details.drawn.wallMs),
+      ms,
+    ),
+  },
 ]
 reportRows(rows)
 
@@ -163,4 +244,7 @@ for (const row of rows) console.log(`  ${row.figure.padEnd(52)} ${row.median.pad
 console.log(
   `  script per card ${as(renderPerCard, perCard)} (goal: under ${GOAL_MS_PER_CARD} ms) ${met ? 'met' : 'MISSED'}`,
 )
-process.exit(met ? 0 : 1)
+console.log(
+  `  details drawn ${detailsFrames} frame(s) after the answer (goal: ${DETAILS_GOAL_FRAMES}) ${detailsMet ? 'met' : 'MISSED'}`,
+)
+process.exit(met && detailsMet ? 0 : 1)
