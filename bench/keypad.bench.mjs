@@ -11,10 +11,9 @@
 // outside the keypad meanwhile.
 import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
-import { ensureBuild } from './lib/build.mjs'
-import { CPU_SLOWDOWN, launchChromium, phonePage } from './lib/browser.mjs'
+import { CPU_SLOWDOWN, phonePage } from './lib/browser.mjs'
 import { as, median, ms, reportRows, spread } from './lib/rows.mjs'
-import { startStandIn } from './lib/standin.mjs'
+import { measuredRuns } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
 const RUNS = 5
@@ -110,22 +109,7 @@ async function oneRun(browser, standIn) {
   }
 }
 
-const dist = ensureBuild()
-const standIn = await startStandIn(dist)
-const { browser, version } = await launchChromium()
-const runs = []
-try {
-  // One run unmeasured, to warm the disk cache and the server.
-  for (let i = 0; i <= RUNS; i++) {
-    const result = await oneRun(browser, standIn)
-    if (i > 0) runs.push(result)
-    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
-  }
-  process.stdout.write('\n')
-} finally {
-  await browser.close()
-  await standIn.stop()
-}
+const { runs, version } = await measuredRuns(RUNS, oneRun)
 
 const taps = runs.flatMap((r) => r.taps)
 const work = taps.map((t) => t.scriptMs + t.renderingMs)

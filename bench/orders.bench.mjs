@@ -15,10 +15,9 @@
 // the style and layout the browser spends on them, which is given beside it.
 import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
-import { ensureBuild } from './lib/build.mjs'
-import { CPU_SLOWDOWN, launchChromium, phonePage } from './lib/browser.mjs'
+import { CPU_SLOWDOWN, phonePage } from './lib/browser.mjs'
 import { as, median, ms, reportRows, spread } from './lib/rows.mjs'
-import { startStandIn } from './lib/standin.mjs'
+import { measuredRuns } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
 const RUNS = 7
@@ -161,22 +160,7 @@ async function oneRun(browser, standIn) {
   }
 }
 
-const dist = ensureBuild()
-const standIn = await startStandIn(dist)
-const { browser, version } = await launchChromium()
-const runs = []
-try {
-  // One run unmeasured, to warm the disk cache and the server.
-  for (let i = 0; i <= RUNS; i++) {
-    const result = await oneRun(browser, standIn)
-    if (i > 0) runs.push(result)
-    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
-  }
-  process.stdout.write('\n')
-} finally {
-  await browser.close()
-  await standIn.stop()
-}
+const { runs, version } = await measuredRuns(RUNS, oneRun)
 
 const of = (key, part, field) => runs.map((r) => r[key][part][field])
 const renderPerCard = median(of('render', 'cards', 'scriptMs')) / CARDS

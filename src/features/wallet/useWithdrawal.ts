@@ -19,6 +19,8 @@ import { WALLET_ROUTES, WITHDRAWAL_TOAST_MS, WITHDRAWN_BACK_MS } from './constan
 import { useSending } from './useSending'
 import { withdraw } from './withdraw'
 
+export const CHOOSE_CARD = '请选择银行卡'
+
 /** What the screen's keypad offers it. */
 export interface KeypadHandle {
   clear(): void
@@ -60,6 +62,11 @@ export function useWithdrawal(keypad: () => KeypadHandle | null | undefined) {
 
   function onConfirmAmount(): void {
     if (done.value) return
+    // Without a card the password would be asked for nothing: say so before the keypad opens.
+    if (radiovalue1.value === '') {
+      showToast({ title: CHOOSE_CARD })
+      return
+    }
     const check = checkAmount({
       wholenum: wholenum.value,
       price: price.value,

@@ -150,6 +150,15 @@ describe('the amount', () => {
     expect(keypadOpen()).toBe(false)
   })
 
+  it('with no card bound asks for one instead of opening the keypad', async () => {
+    answers['wallet/card/list'] = () => envelope({ data: [], count: 0 })
+    await open()
+    await typeAmount('200')
+    await confirmAmount()
+    expect(toasts()).toEqual(['请选择银行卡'])
+    expect(keypadOpen()).toBe(false)
+  })
+
   it('"全部提现" puts the withdrawable amount in, and is not offered when it is "0"', async () => {
     await open('860')
     await w()

@@ -1,0 +1,24 @@
+// The runs of a browser benchmark on the production build: the stand-in
+// serving it, Chromium, one run unmeasured to warm the disk cache and the
+// server, then `count` measured runs, each handed the browser and the stand-in.
+import { ensureBuild } from './build.mjs'
+import { launchChromium } from './browser.mjs'
+import { startStandIn } from './standin.mjs'
+
+export async function measuredRuns(count, oneRun) {
+  const standIn = await startStandIn(ensureBuild())
+  const { browser, version } = await launchChromium()
+  const runs = []
+  try {
+    for (let i = 0; i <= count; i++) {
+      const result = await oneRun(browser, standIn)
+      if (i > 0) runs.push(result)
+      process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
+    }
+    process.stdout.write('\n')
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+  return { runs, version }
+}
