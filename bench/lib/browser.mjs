@@ -41,12 +41,8 @@ export async function launchChromium() {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
-/**
- * A fresh context and page on the phone, CPU slowed, only loopback reachable.
- * `init` scripts (a function, or [function, argument]) run in the page before any of its own.
- */
-export async function phonePage(browser, { init = [] } = {}) {
-  const context = await browser.newContext(PHONE)
+/** Aborts every request of the context that would leave the machine; answers how many were aborted so far. */
+export async function blockOffMachine(context) {
   let aborted = 0
   await context.route('**/*', (route) => {
     const { protocol, hostname } = new URL(route.request().url())
@@ -56,6 +52,16 @@ export async function phonePage(browser, { init = [] } = {}) {
     }
     return route.fallback()
   })
+  return () => aborted
+}
+
+/**
+ * A fresh context and page on the phone, CPU slowed, only loopback reachable.
+ * `init` scripts (a function, or [function, argument]) run in the page before any of its own.
+ */
+export async function phonePage(browser, { init = [] } = {}) {
+  const context = await browser.newContext(PHONE)
+  const aborted = await blockOffMachine(context)
   for (const script of init) {
     if (Array.isArray(script)) await context.addInitScript(script[0], script[1])
     else await context.addInitScript(script)
@@ -68,7 +74,7 @@ export async function phonePage(browser, { init = [] } = {}) {
     context,
     page,
     cdp,
-    aborted: () => aborted,
+    aborted,
     /** Seconds of script the page's main thread has run so far. */
     async scriptSeconds() {
       const { metrics } = await cdp.send('Performance.getMetrics')

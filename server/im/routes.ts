@@ -1,5 +1,9 @@
 /**
- * The stand-in IM service on the web: its socket at "/im-socket" and, with
+ * The stand-in IM service on the web: its socket at "/im-socket", which
+ * speaks the stand-in's JSON frames (standinProtocol.ts) or, when the first
+ * frame is binary, the hosted service's own protocol for its SDK
+ * (hosted/socket.ts), the hosted service's REST side at "/im-rest"
+ * (hosted/rest.ts) and, with
  * the control interface on, the levers the tests pull under "/__control/im/":
  *
  * | request                          | does                                                                          |
@@ -12,6 +16,7 @@
  * | `POST /__control/im/close`       | ends the connections: `{ user? }` (everyone's without)                        |
  * | `POST /__control/im/roster`      | sets a user's roster: `{ user?, roster }`                                     |
  * | `POST /__control/im/groups`      | sets a user's groups: `{ user?, groups }`                                     |
+ * | `POST /__control/im/token-lifetime` | the next sign-in of the user holds `ms` only: `{ user?, ms }`              |
  * | `GET /__control/im/sessions`     | the signed-in IM users                                                        |
  * | `GET /__control/im/receipts`     | the read receipts the app sent                                                |
  * | `GET /__control/im/sent`         | the other messages the app sent                                               |
@@ -24,7 +29,16 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { STANDIN_SOCKET_PATH } from '../../src/platform/im/standinProtocol'
 import type { ImErrorType, ImMessage, ImMessageKind } from '../../src/platform/im/types'
 import { fail, ok } from '../kit/envelope'
-import { ImService } from './service'
+import { IM_REST_PATH, hostedRestRoutes } from './hosted/rest'
+import { hostedConnection } from './hosted/socket'
+import { ImService, type Connection } from './service'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in IM service, for tests that play the other side in-process. */
+    im: ImService
+  }
+}
 
 /** The seeded technician's IM account. */
 export const SEEDED_IM_USER = 'tech_1001'
@@ -149,6 +163,15 @@ function controlRoutes(app: FastifyInstance, service: ImService): void {
     return ok(null)
   })
 
+  app.post('/token-lifetime', async (request) => {
+    const body = record(request.body) ?? {}
+    const user = text(body, 'user', SEEDED_IM_USER)!
+    const ms = Number(body.ms)
+    if (!Number.isInteger(ms) || ms < 0) return fail(400, 'ms: a whole number of milliseconds')
+    service.nextTokenLifetime.set(user, ms)
+    return ok(null)
+  })
+
   app.get('/sessions', async () => ok(service.signedIn()))
   app.get('/receipts', async () => ok(service.receipts))
   app.get('/sent', async () => ok(service.sent))
@@ -156,22 +179,36 @@ function controlRoutes(app: FastifyInstance, service: ImService): void {
 
 const imRoutes: FastifyPluginAsync<ImRoutesOptions> = async (app, options) => {
   const service = new ImService(app.store)
+  app.decorate('im', service)
   // A slice of the store: the general reset of the tests empties this service as well.
   app.store.attach(service)
 
   await app.register(websocket)
   app.get(STANDIN_SOCKET_PATH, { websocket: true }, (socket, request) => {
-    const connection = service.connect({
-      send: (frame) => socket.send(JSON.stringify(frame)),
-      close: (code, reason) => socket.close(code, reason),
+    // The first frame tells the protocol: the SDK speaks binary frames, the stand-in adapter JSON texts.
+    let connection: Connection | undefined
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      connection ??= isBinary
+        ? hostedConnection(service, {
+            send: (bytes) => socket.send(bytes),
+            close: (code, reason) => socket.close(code, reason),
+            terminate: () => socket.terminate(),
+          })
+        : service.connect({
+            send: (frame) => socket.send(JSON.stringify(frame)),
+            close: (code, reason) => socket.close(code, reason),
+          })
+      connection.receive(isBinary ? new Uint8Array(data) : data.toString())
     })
-    socket.on('message', (data) => connection.receive(data.toString()))
-    socket.on('close', () => connection.closed())
+    socket.on('close', () => connection?.closed())
     socket.on('error', (error) => request.log.warn(error, 'IM socket failed'))
   })
+  await app.register(async (rest) => hostedRestRoutes(rest, service), { prefix: IM_REST_PATH })
 
   if (options.control)
     await app.register(async (control) => controlRoutes(control, service), { prefix: '/__control/im' })
 }
+// Its decoration `im` reaches the server itself, for tests that play the service in-process.
+Object.assign(imRoutes, { [Symbol.for('skip-override')]: true })
 
 export default imRoutes

@@ -6,15 +6,27 @@
  * interface. Memory only; `reset` goes back to the seed.
  */
 import type { ClientFrame, ServiceFrame } from '../../src/platform/im/standinProtocol'
-import { CLOSED_BY_SERVICE } from '../../src/platform/im/standinProtocol'
+import { CLOSED_BY_SERVICE, SIGN_IN_EXPIRED } from '../../src/platform/im/standinProtocol'
 import type { ImGroup, ImOutgoingMessage, ImRosterItem } from '../../src/platform/im/types'
 import type { Store } from '../kit/store'
 
-/** One open socket, whatever carries it. */
+/** One open socket, whatever protocol it speaks. */
 export interface Peer {
   send(frame: ServiceFrame): void
   close(code: number, reason: string): void
+  /** The client is told when its sign-in runs out and ends the session itself; others are closed then. */
+  readonly announcesExpiry?: boolean
 }
+
+/** A sign-in's token: whose it is and until when it holds (ms since the epoch). */
+export interface IssuedToken {
+  token: string
+  user: string
+  expiresAt: number
+}
+
+/** How long a sign-in holds unless a test shortens it. */
+export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 /** A read receipt as the service received it from the app. */
 export interface ReceivedReceipt {
@@ -55,7 +67,7 @@ function seedRoster(): Map<string, ImRosterItem[]> {
 
 export interface Connection {
   /** A frame arrived from the app. */
-  receive(text: string): void
+  receive(data: string | Uint8Array): void
   /** The socket closed, from either side. */
   closed(): void
 }
@@ -68,7 +80,11 @@ export class ImService {
   readonly offline = new Map<string, Kept[]>()
   rosters = seedRoster()
   readonly groups = new Map<string, ImGroup[]>()
-  private tokens = 0
+  /** The lifetime of the next token of a user, when a test shortened it (used once). */
+  readonly nextTokenLifetime = new Map<string, number>()
+  private readonly tokens = new Map<string, IssuedToken>()
+  private readonly expiryTimers = new Map<Peer, ReturnType<typeof setTimeout>>()
+  private tokenCount = 0
   private ids = 0
 
   constructor(private readonly store: Store) {}
@@ -80,11 +96,55 @@ export class ImService {
     this.offline.clear()
     this.rosters = seedRoster()
     this.groups.clear()
+    this.nextTokenLifetime.clear()
   }
 
-  /** A fresh message id, as the service gives one to what a customer sends. */
+  /** A fresh message id, as the service gives one to what a customer sends: digits, as the hosted service's are. */
   newId(): string {
-    return `srv-${Date.now().toString(36)}-${++this.ids}`
+    return `${Date.now()}${String(++this.ids % 10_000).padStart(4, '0')}`
+  }
+
+  /** Checks an IM account and hands out a token for it; undefined for a wrong name or password. */
+  issueToken(user: string, pwd: string): IssuedToken | undefined {
+    if (!this.account(user, pwd)) return undefined
+    const lifetime = this.nextTokenLifetime.get(user) ?? TOKEN_LIFETIME_MS
+    this.nextTokenLifetime.delete(user)
+    const issued = { token: `im-token-${user}-${++this.tokenCount}`, user, expiresAt: Date.now() + lifetime }
+    this.tokens.set(issued.token, issued)
+    return issued
+  }
+
+  /** The token's record, expired or not; undefined for a token the service never gave. */
+  tokenOf(token: string): IssuedToken | undefined {
+    return this.tokens.get(token)
+  }
+
+  /** A socket signed in with `issued`: it receives the user's frames, first those kept while away. */
+  attach(peer: Peer, issued: IssuedToken): void {
+    const peers = this.sessions.get(issued.user) ?? new Set<Peer>()
+    peers.add(peer)
+    this.sessions.set(issued.user, peers)
+    if (!peer.announcesExpiry) {
+      const timer = setTimeout(
+        () => {
+          this.detach(peer, issued.user)
+          peer.close(SIGN_IN_EXPIRED, 'the sign-in ran out')
+        },
+        Math.max(0, issued.expiresAt - Date.now()),
+      )
+      timer.unref?.()
+      this.expiryTimers.set(peer, timer)
+    }
+    const waiting = this.offline.get(issued.user) ?? []
+    this.offline.delete(issued.user)
+    for (const kept of waiting) peer.send(kept)
+  }
+
+  /** The socket is gone, or signed in as someone else. */
+  detach(peer: Peer, user: string): void {
+    this.sessions.get(user)?.delete(peer)
+    clearTimeout(this.expiryTimers.get(peer))
+    this.expiryTimers.delete(peer)
   }
 
   /** The users with an open, signed-in socket. */
@@ -112,11 +172,11 @@ export class ImService {
     let closed = 0
     for (const [name, peers] of this.sessions) {
       if (user !== undefined && name !== user) continue
-      for (const peer of peers) {
+      for (const peer of [...peers]) {
+        this.detach(peer, name)
         peer.close(CLOSED_BY_SERVICE, 'closed by the service')
         closed++
       }
-      peers.clear()
     }
     return closed
   }
@@ -133,19 +193,15 @@ export class ImService {
     let user: string | undefined
     const handle = (frame: ClientFrame): void => {
       if (frame.op === 'signIn') {
-        if (!this.account(frame.user, frame.pwd)) {
+        const issued = this.issueToken(frame.user, frame.pwd)
+        if (!issued) {
           peer.send({ op: 'signInRefused', error: { type: 'open_error', message: 'invalid user name or password' } })
           return
         }
-        if (user) this.sessions.get(user)?.delete(peer)
-        user = frame.user
-        const peers = this.sessions.get(user) ?? new Set<Peer>()
-        peers.add(peer)
-        this.sessions.set(user, peers)
-        peer.send({ op: 'signedIn', user, token: `im-token-${user}-${++this.tokens}` })
-        const waiting = this.offline.get(user) ?? []
-        this.offline.delete(user)
-        for (const kept of waiting) peer.send(kept)
+        if (user) this.detach(peer, user)
+        user = issued.user
+        peer.send({ op: 'signedIn', user, token: issued.token })
+        this.attach(peer, issued)
         return
       }
       if (!user) {
@@ -168,10 +224,10 @@ export class ImService {
     }
 
     return {
-      receive: (text) => {
+      receive: (data) => {
         let frame: ClientFrame
         try {
-          frame = JSON.parse(text) as ClientFrame
+          frame = JSON.parse(typeof data === 'string' ? data : new TextDecoder().decode(data)) as ClientFrame
         } catch {
           peer.send({ op: 'error', error: { type: 'other', message: 'frames are JSON texts' } })
           return
@@ -183,13 +239,13 @@ export class ImService {
         handle(frame)
       },
       closed: () => {
-        if (user) this.sessions.get(user)?.delete(peer)
+        if (user) this.detach(peer, user)
       },
     }
   }
 
   /** What the app sent: receipts are kept and passed on, other messages are kept and relayed. */
-  private relay(from: string, message: ImOutgoingMessage): void {
+  relay(from: string, message: ImOutgoingMessage): void {
     const time = Date.now()
     if (message.kind === 'read') {
       const { id, to } = message.fields as { id: string; to: string }

@@ -51,6 +51,11 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
   let nextId = 0
   let renewal: ImRenewal | undefined
 
+  // As the real adapters: nothing goes out without a session.
+  function connected(): void {
+    if (!fake.user) throw new Error('not connected to the IM service')
+  }
+
   const fake: FakeImClient = {
     appKey: options.appKey ?? 'fake#app',
     apiUrl: options.apiUrl ?? 'https://im.invalid',
@@ -98,11 +103,16 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
       return { id: fake.getUniqueId(), kind, fields: { ...fields } }
     },
     async send(message) {
+      connected()
       if (fake.sendError !== undefined) throw fake.sendError
       fake.sent.push(message)
     },
-    getRoster: async () => fake.roster.map((item) => ({ ...item })),
+    async getRoster() {
+      connected()
+      return fake.roster.map((item) => ({ ...item }))
+    },
     async getGroups({ limit }) {
+      connected()
       fake.groupLimits.push(limit)
       return fake.groups.slice(0, limit).map((group) => ({ ...group }))
     },

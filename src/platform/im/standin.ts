@@ -13,12 +13,12 @@ import type { ClientFrame, ServiceFrame } from './standinProtocol'
 import { CLOSED_BY_SERVICE, SIGN_IN_EXPIRED } from './standinProtocol'
 import {
   emitTo,
+  IM_MESSAGE_EVENTS,
   type ImAccount,
   type ImClient,
   type ImError,
   type ImGroup,
   type ImListeners,
-  type ImMessageKind,
   type ImOutgoingFields,
   type ImOutgoingKind,
   type ImOutgoingMessage,
@@ -52,16 +52,6 @@ export interface StandinClientOptions {
 
 /** WebSocket's readyState of a closed socket. */
 const SOCKET_CLOSED = 3
-
-const MESSAGE_EVENTS: Record<ImMessageKind, keyof ImListeners> = {
-  txt: 'onTextMessage',
-  emoji: 'onEmojiMessage',
-  img: 'onPictureMessage',
-  audio: 'onAudioMessage',
-  video: 'onVideoMessage',
-  file: 'onFileMessage',
-  cmd: 'onCommandMessage',
-}
 
 interface Waiting<T> {
   resolve(value: T): void
@@ -125,7 +115,7 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
         return
       }
       case 'message':
-        emit(MESSAGE_EVENTS[frame.kind] as 'onTextMessage', frame.message)
+        emit(IM_MESSAGE_EVENTS[frame.kind] as 'onTextMessage', frame.message)
         return
       case 'presence':
         emit('onPresence', frame.presence)

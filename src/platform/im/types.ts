@@ -78,6 +78,17 @@ export interface ImMessage extends ImMediaFields {
 /** The received message kinds, as the app files them. */
 export type ImMessageKind = 'txt' | 'emoji' | 'img' | 'audio' | 'video' | 'file' | 'cmd'
 
+/** The listener that hears each received kind. */
+export const IM_MESSAGE_EVENTS = {
+  txt: 'onTextMessage',
+  emoji: 'onEmojiMessage',
+  img: 'onPictureMessage',
+  audio: 'onAudioMessage',
+  video: 'onVideoMessage',
+  file: 'onFileMessage',
+  cmd: 'onCommandMessage',
+} as const satisfies Record<ImMessageKind, keyof ImListeners>
+
 /** Presence types the app acts on; the service may send others. */
 export type ImPresenceType =
   | 'subscribe'

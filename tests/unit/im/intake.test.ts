@@ -42,6 +42,8 @@ beforeEach(() => {
   storage.set('myUsername', OWN)
   removeTabBarBadge(0)
   im = createFakeImClient()
+  // Signed in, as the intake is once the connection has opened.
+  im.user = OWN
   const globalData = createGlobalData(() => im)
   host = { globalData, refreshUnreadBadge: vi.fn((payload?: ImMessage) => refreshUnreadBadge(globalData, payload)) }
   registerImListeners(host, im)

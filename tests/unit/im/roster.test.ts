@@ -16,6 +16,7 @@ function hooks() {
 beforeEach(() => {
   useDevice(createFakeDevice())
   im = createFakeImClient()
+  im.user = 'tech_1001'
   im.roster = [
     { name: 'cust_1', subscription: 'both' },
     { name: 'cust_2', subscription: 'to' },
