@@ -405,6 +405,22 @@ describe.each([
       )
     })
 
+    it("a second user signs in while the first one's socket is down: only the second is signed in", async () => {
+      await signedIn(FIRST)
+      service.dropSocket(FIRST.user)
+      await eventually(async () => expect(actedOn(await client.heard())).toHaveLength(1))
+      await signedIn(SECOND)
+      // Past any reconnection the first session had planned.
+      await new Promise((r) => setTimeout(r, 2500))
+      expect(service.signedIn()).toEqual([SECOND.user])
+      const message = customerMessage(SECOND.user, { data: '给第二位' })
+      service.write('txt', message)
+      await eventually(async () =>
+        expect(payloads(await client.heard(), 'onTextMessage')).toEqual([expect.objectContaining({ id: message.id })]),
+      )
+      expect(named(await client.heard(), 'onClosed')).toEqual([])
+    })
+
     it('a sign-in made while another is under way waits for it, then takes over', async () => {
       const [first, second] = await Promise.all([client.open(FIRST), client.open(SECOND)])
       expect(first).toMatchObject({ ok: true })

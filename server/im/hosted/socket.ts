@@ -279,12 +279,17 @@ export function hostedConnection(service: ImService, socket: BinarySocket): Conn
     const issued = service.tokenOf(token)
     const answer = (status: Decoded, extra: Decoded = {}) =>
       write(COMMAND.provision, encode(PROVISION, { status, ...extra }))
+    // A refused socket is closed once the refusal has gone out.
+    const refuse = (status: Decoded) => {
+      answer(status)
+      setTimeout(() => socket.close(1000, 'not signed in'), 200)
+    }
     if (!issued) {
-      answer({ errorCode: ERROR_CODE.unauthorized, reason: 'Sorry, token or password does not match login info' })
+      refuse({ errorCode: ERROR_CODE.unauthorized, reason: 'Sorry, token or password does not match login info' })
       return
     }
     if (issued.expiresAt <= Date.now()) {
-      answer({ errorCode: ERROR_CODE.fail, reason: 'Sorry, token expired' })
+      refuse({ errorCode: ERROR_CODE.fail, reason: 'Sorry, token expired' })
       return
     }
     user = issued.user

@@ -247,8 +247,11 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
   const base = () => options.base ?? pageAddress()
   const closeTimeout = options.closeTimeout ?? 5000
   let sdk: EasemobChatStatic | undefined
+  let loading: Promise<EasemobChatStatic> | undefined
+  /** The connection of the current session; each session has its own, so nothing of the one before carries over. */
   let connection: Connection | undefined
-  let loading: Promise<Connection> | undefined
+  /** The connection our own close is ending, until the SDK reports it gone. */
+  let closing: Connection | undefined
   let phase: Phase = 'idle'
   /** The user of the session that is open or being opened. */
   let user = ''
@@ -279,13 +282,13 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
     emit('onError', toImError(error, 'connection'))
   }
 
-  function disconnected(): void {
-    if (ownClose) {
-      ownClose()
+  function disconnected(from: Connection): void {
+    if (from === closing) {
+      ownClose?.()
       return
     }
-    // While signing in, the rejected open tells what went wrong.
-    if (phase !== 'open') return
+    // While signing in, the rejected open tells what went wrong; a session before this one is over.
+    if (from !== connection || phase !== 'open') return
     phase = 'idle'
     if (!expired) {
       emit('onClosed')
@@ -297,21 +300,26 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
     })
   }
 
-  function handlers(): EasemobChat.EventHandlerType {
-    const received = (event: keyof ImListeners) => (body: unknown) =>
-      emit(event as 'onTextMessage', toImMessage(body as SdkReceived))
-    const contact = (type: string) => (body: EasemobChat.ContactMsgBody) =>
+  /** The handlers of one connection: only the current one's events reach the listeners. */
+  function handlers(made: Connection): EasemobChat.EventHandlerType {
+    const current = () => made === connection
+    const received = (event: keyof ImListeners) => (body: unknown) => {
+      if (current()) emit(event as 'onTextMessage', toImMessage(body as SdkReceived))
+    }
+    const contact = (type: string) => (body: EasemobChat.ContactMsgBody) => {
+      if (!current()) return
       emit('onPresence', { type, from: body.from, to: body.to, ...(body.status ? { status: body.status } : {}) })
+    }
     return {
       onConnected() {
-        if (quiet) return
+        if (quiet || !current()) return
         emit('onSocketConnected')
         emit('onOpened')
       },
-      onReconnecting: () => emit('onReconnecting'),
-      onDisconnected: disconnected,
+      onReconnecting: () => current() && emit('onReconnecting'),
+      onDisconnected: () => disconnected(made),
       onTokenExpired() {
-        expired = true
+        if (current()) expired = true
       },
       onTextMessage: received('onTextMessage'),
       onImageMessage: received('onPictureMessage'),
@@ -320,6 +328,7 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       onFileMessage: received('onFileMessage'),
       onCmdMessage: received('onCommandMessage'),
       onReadMessage: (body) =>
+        current() &&
         emit('onReadReceipt', { mid: body.mid ?? body.ackId ?? body.id, from: body.from ?? '', to: body.to }),
       onContactInvited: contact('subscribe'),
       onContactAgreed: contact('subscribed'),
@@ -329,30 +338,36 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       // Not in the SDK's typings, but emitted by this version for every group notice.
       onGroupChange(notice: SdkGroupNotice) {
         const presence = groupPresence(notice)
-        if (presence) emit('onPresence', presence)
+        if (presence && current()) emit('onPresence', presence)
       },
-      onError: connectionError,
+      onError: (error: unknown) => current() && connectionError(error),
     } as EasemobChat.EventHandlerType
   }
 
-  function connect(): Promise<Connection> {
-    loading ??= load().then((loaded) => {
-      sdk = loaded
-      const made = new loaded.connection({
-        appKey: options.appKey,
-        apiUrl: imRestAddress(options.apiUrl, base()),
-        url: socketAddress(options.socketUrl, base()),
-        isHttpDNS: false,
-      })
-      made.addEventHandler('app', handlers())
-      // A dropped socket is reported only through this older property, never to the handler.
-      ;(made as unknown as { onError?: (error: unknown) => void }).onError = connectionError
-      connection = made
-      return made
-    })
+  function loadSdk(): Promise<EasemobChatStatic> {
+    loading ??= load().then((loaded) => (sdk = loaded))
     // A failed load may be tried again at the next open.
     loading.catch(() => (loading = undefined))
     return loading
+  }
+
+  /**
+   * A connection for a new session. The SDK keeps timers of a closed one (a
+   * reconnection it had planned still runs), so a session never reuses the
+   * connection of the one before.
+   */
+  function newConnection(loaded: EasemobChatStatic): Connection {
+    const made = new loaded.connection({
+      appKey: options.appKey,
+      apiUrl: imRestAddress(options.apiUrl, base()),
+      url: socketAddress(options.socketUrl, base()),
+      isHttpDNS: false,
+    })
+    made.addEventHandler('app', handlers(made))
+    // A dropped socket is reported only through this older property, never to the handler.
+    ;(made as unknown as { onError?: (error: unknown) => void }).onError = (error) =>
+      made === connection && connectionError(error)
+    return made
   }
 
   const sessions = createSessions({
@@ -361,10 +376,13 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
     /** Closes the session, if any, and waits for the SDK to report its end (or gives up waiting after a while). */
     async end() {
       const conn = connection
-      if (!conn || (phase === 'idle' && !conn.isOpened())) return
+      if (!conn) return
+      connection = undefined
+      if (phase === 'idle' && !conn.isOpened()) return
       const wasOpen = conn.isOpened()
       phase = 'idle'
       expired = false
+      closing = conn
       const ended = new Promise<void>((resolve) => {
         if (!wasOpen) return resolve()
         const timer = setTimeout(resolve, closeTimeout)
@@ -376,17 +394,19 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       conn.close()
       await ended
       ownClose = undefined
+      closing = undefined
     },
 
     async signIn(account, quietly) {
       let conn: Connection
       try {
-        conn = await connect()
+        conn = newConnection(await loadSdk())
       } catch (error) {
         const failure = toImError(error, 'open')
         if (!quietly) emit('onError', failure)
         throw failure
       }
+      connection = conn
       phase = 'opening'
       user = account.user
       quiet = quietly

@@ -82,7 +82,7 @@ beforeEach(() => {
 })
 
 describe('loading and opening', () => {
-  it('loads the SDK at the first open only, with the configured addresses and no server-list lookup', async () => {
+  it('loads the SDK at the first open only, with the configured addresses and no server-list lookup, a connection per session', async () => {
     // The first test of the file to open: nothing has imported the package before it.
     const c = client()
     c.getUniqueId()
@@ -99,8 +99,12 @@ describe('loading and opening', () => {
     })
     expect(connection().opens).toEqual([{ user: 'tech_1001', pwd: 'secret' }])
 
-    await c.open(OPTIONS)
-    expect(sdk.state.connections).toHaveLength(1)
+    // A new session gets a connection of its own; the first is closed, the SDK loaded once.
+    await c.open({ ...OPTIONS, user: 'tech_1102' })
+    expect(sdk.state.imported).toBe(1)
+    expect(sdk.state.connections).toHaveLength(2)
+    expect(sdk.state.connections[0]!.opened).toBe(false)
+    expect(connection().opens).toEqual([{ user: 'tech_1102', pwd: 'secret' }])
   })
 
   it.each([
