@@ -1,11 +1,26 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { APP_NAME } from './src/app/config'
+
+/** White behind the web view while it loads, as every screen's ground. */
+const BACKGROUND = '#ffffff'
 
 const config: CapacitorConfig = {
   appId: 'com.quorvane.technician',
-  appName: 'Quorvane技师端',
+  appName: APP_NAME,
   webDir: 'dist',
+  backgroundColor: BACKGROUND,
   server: {
     androidScheme: 'https',
+  },
+  android: {
+    // On Android 15, which draws every app under the system bars, the web view is kept
+    // clear of them: the screens' status-bar spacer reads no inset on Android.
+    adjustMarginsForEdgeToEdge: 'auto',
+    allowMixedContent: false,
+  },
+  ios: {
+    // The screens draw under the status bar and leave their own spacer (env(safe-area-inset-top)).
+    contentInset: 'never',
   },
   plugins: {
     // The shell's native HTTP stack carries the web view's fetch and XMLHttpRequest
@@ -19,6 +34,7 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchAutoHide: false,
       showSpinner: false,
+      backgroundColor: BACKGROUND,
     },
   },
 }
