@@ -112,7 +112,8 @@ function eagerCompileAtStart(): Plugin {
  * A phone build (`npm run build:phone`, or any build for VITE_DEVICE=capacitor
  * but the end-to-end run's, `--mode e2e`) stops before it starts when an
  * address setting would not reach its server from the phone, rather than
- * making an app whose every request fails.
+ * making an app whose every request fails. The debug build against the
+ * stand-in (`--mode standin`) may reach the stand-in's hosts in plain text.
  */
 function phoneSettingsGuard(): Plugin {
   return {
@@ -122,10 +123,10 @@ function phoneSettingsGuard(): Plugin {
       if (mode !== 'phone' && env.VITE_DEVICE !== 'capacitor') return
       // The end-to-end run opens the phone build in a browser, where the stand-in answers at the page's own origin.
       if (mode === 'e2e') return
-      const problems = phoneSettingProblems(env)
+      const problems = phoneSettingProblems(env, { standIn: mode === 'standin' })
       if (problems.length === 0) return
       throw new Error(
-        `A phone build needs absolute addresses (set them in the environment or in .env.phone.local):\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+        `A phone build needs absolute addresses (set them in the environment or in .env.${mode}.local):\n${problems.map((p) => `  - ${p}`).join('\n')}`,
       )
     },
   }

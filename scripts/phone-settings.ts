@@ -12,22 +12,48 @@ export const PHONE_ADDRESSES = [
   { variable: 'VITE_MAP_GEOCODER_BASE', scheme: 'https:', what: 'the reverse geocoder host' },
 ] as const
 
-function schemeOf(value: string): string | undefined {
+/**
+ * Where a debug build finds the stand-in back-end on the developer's machine:
+ * from a phone on USB through `adb reverse` (or the iOS simulator) at the
+ * loopback address, from the Android emulator at its alias of the host. The
+ * debug build's network rules allow plain HTTP to these hosts and no others.
+ */
+export const STAND_IN_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'] as const
+
+const PLAIN: Record<string, string> = { 'https:': 'http:', 'wss:': 'ws:' }
+
+export interface PhoneSettingOptions {
+  /** The debug build against the stand-in: its hosts may also be reached in plain text. */
+  standIn?: boolean
+}
+
+function accepted(value: string, scheme: string, options: PhoneSettingOptions): boolean {
+  let url: URL
   try {
-    return new URL(value).protocol
+    url = new URL(value)
   } catch {
-    return undefined
+    return false
   }
+  if (url.protocol === scheme) return true
+  return (
+    options.standIn === true &&
+    url.protocol === PLAIN[scheme] &&
+    (STAND_IN_HOSTS as readonly string[]).includes(url.hostname)
+  )
 }
 
 /** One line per address setting that a phone build cannot use; none when all is well. */
-export function phoneSettingProblems(env: Record<string, string | undefined>): string[] {
+export function phoneSettingProblems(
+  env: Record<string, string | undefined>,
+  options: PhoneSettingOptions = {},
+): string[] {
   const problems: string[] = []
   for (const { variable, scheme, what } of PHONE_ADDRESSES) {
     const value = env[variable] ?? ''
-    if (schemeOf(value) === scheme) continue
+    if (accepted(value, scheme, options)) continue
     const given = value === '' ? 'not set' : `"${value}"`
-    problems.push(`${variable} (${what}) must be an absolute ${scheme.slice(0, -1)}:// address; it is ${given}`)
+    const plain = options.standIn ? ` (or ${PLAIN[scheme]}// to ${STAND_IN_HOSTS.join(', ')})` : ''
+    problems.push(`${variable} (${what}) must be an absolute ${scheme.slice(0, -1)}://${plain} address; it is ${given}`)
   }
   return problems
 }
