@@ -140,6 +140,8 @@ test.describe('signed in', () => {
     await expect.poll(() => toasts.texts()).toContain('订单已完成')
     await expect(screen.locator('.order-steps__step--reached')).toHaveCount(6)
     await expect(screen).toContainText('本单服务总计佣金')
+    await screen.locator('.order-details__foot').scrollIntoViewIfNeeded()
+    await shoot(page, 'details-map-finished')
     expect((await standIn.requests({ method: 'PUT' }))[0].body).toEqual({})
 
     await button(screen, '删除订单').click()

@@ -133,15 +133,20 @@ export function dialWeb(number: string): void {
  * numbers, and the name is encoded, so nothing of the order's text can
  * change the address.
  */
-export function mapAppHref(place: MapPlace, os: OsName): string {
-  const at = `${Number(place.latitude)},${Number(place.longitude)}`
+export function mapAppHref(place: MapPlace, os: OsName): string | null {
+  const latitude = Number(place.latitude)
+  const longitude = Number(place.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  const at = `${latitude},${longitude}`
   const name = place.name ? encodeURIComponent(place.name) : ''
   if (os === 'ios') return `maps://?ll=${at}${name ? `&q=${name}` : ''}`
   return `geo:${at}?q=${at}${name ? `(${name})` : ''}`
 }
 
 export function openMapAppWeb(place: MapPlace, os: OsName): void {
-  followLink(mapAppHref(place, os))
+  const href = mapAppHref(place, os)
+  if (href) followLink(href)
+  else console.warn('[device] no place to open in the map app', place)
 }
 
 export async function writeClipboardWeb(text: string): Promise<void> {
