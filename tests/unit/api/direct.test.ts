@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   checkUnderWay,
+  directEnvelope,
   directRequest,
   switchStatusRequest,
   updateTechnicianDistance,
@@ -93,6 +94,30 @@ describe('a direct request', () => {
     backend.answer('/api/checkUnderWay/8', 'drop')
 
     await expect(checkUnderWay(8)).rejects.toEqual({ errMsg: expect.any(String) })
+  })
+})
+
+describe('a direct request read as an envelope', () => {
+  it.each([
+    { status: 200, body: { status: 200, msg: 'ok', data: { id: 3 } } },
+    { status: 500, body: { status: 500, msg: '系统繁忙', data: null } },
+    { status: 200, body: { status: 410001, msg: '登录已过期', data: null } },
+  ])('hands over the envelope of HTTP $status', async ({ status, body }) => {
+    backend.answer('/api/order/details/3', { status, body })
+
+    await expect(directEnvelope({ path: 'order/details/3', token: true })).resolves.toEqual(body)
+  })
+
+  it.each([
+    ...NOT_ENVELOPES.map(({ name, text }) => ({ name: `HTTP 200 with ${name}`, status: 200, text })),
+    { name: 'an error page of HTTP 502', status: 502, text: '<html><body>Bad Gateway</body></html>' },
+    { name: 'an empty body of HTTP 504', status: 504, text: '' },
+  ])('fails as no answer does for $name', async ({ status, text }) => {
+    backend.answer('/api/order/details/3', { status, body: text })
+
+    await expect(directEnvelope({ path: 'order/details/3', token: true })).rejects.toEqual({
+      errMsg: expect.stringContaining('without an envelope'),
+    })
   })
 })
 
