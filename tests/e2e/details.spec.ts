@@ -128,6 +128,30 @@ test.describe('signed in', () => {
     expect(await statusRequests(standIn)).toEqual([{ oid: 104, service_status: 1 }])
   })
 
+  test('a set-out order on the map: call, copy the address, then start service loses the map', async ({
+    page,
+    standIn,
+    toasts,
+  }) => {
+    const screen = await openFromTab(page, '肩颈舒缓调理', '待开始')
+    await button(screen, '联系顾客').click()
+    await expect(dialog(page)).toContainText('请使用13800138000拨打')
+    await button(dialog(page), '确定').click()
+    await expect.poll(() => simLog(page)).toEqual([{ kind: 'call', detail: '17000000104' }])
+
+    await screen.locator('.order-details__info-row', { hasText: '服务地址' }).getByRole('button').click()
+    await expect.poll(() => toasts.texts()).toContain('复制成功')
+
+    await button(screen, '开始服务').click()
+    await expect(button(details(page), '完成订单')).toBeVisible()
+    await expect(details(page).locator('.qv-map')).toHaveCount(0)
+    await expect(details(page).locator('.order-details__foot')).toContainText('您已开始服务')
+    const sent = await standIn.requests({ method: 'POST', path: STATUS_PATH })
+    expect(sent.map((r) => [r.body, r.headers.authorization])).toEqual([
+      [{ oid: 104, service_status: 4 }, `Bearer ${DEV_TOKEN}`],
+    ])
+  })
+
   test('an order in service on the map: finish, then delete', async ({ page, phone, standIn, toasts }) => {
     const screen = await openFromTab(page, '泰式拉伸按摩', '待完成')
     await expect(screen.locator('.qv-map')).toHaveCount(0)
