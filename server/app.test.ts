@@ -217,13 +217,10 @@ describe('answer contracts', () => {
 
 describe('paths', () => {
   it('reaches "/server/option" through the double slash the app sends, and records the path as sent', async () => {
-    const app = server({ control: true }, (a) =>
-      a.register(async (api) => endpoint(api, { method: 'GET', path: '/server/option' }, () => ok(['a'])), {
-        prefix: '/api',
-      }),
-    )
+    const app = server({ control: true })
     const res = await call(app, { method: 'GET', url: '/api//server/option', headers: signedIn })
-    expect(res.body).toEqual({ status: 200, msg: 'success', data: ['a'] })
+    expect(res.body).toMatchObject({ status: 200, data: { data: expect.arrayContaining([]) } })
+    expect(res.body.data.data.length).toBeGreaterThan(0)
     const log = await call(app, { method: 'GET', url: '/__control/requests' })
     expect(log.body.data.map((r: { path: string }) => r.path)).toEqual(['/api//server/option'])
   })

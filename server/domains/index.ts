@@ -12,6 +12,7 @@ import { orders } from './orders'
 import { profile } from './profile'
 import { signin } from './signin'
 import { wallet } from './wallet'
+import { work } from './work'
 import { workbench } from './workbench'
 
-export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth]
+export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth, work]

@@ -13,7 +13,7 @@ import { IdentitySlice } from '../domains/identity/state'
 import { OrdersSlice } from '../domains/orders/state'
 import { AccountsSlice } from '../domains/signin/state'
 import { WalletSlice } from '../domains/wallet/state'
-import { WorkbenchSlice } from '../domains/workbench/state'
+import { WorkSlice } from '../domains/work'
 
 /** What every slice of the store offers. */
 export interface Slice {
@@ -55,24 +55,17 @@ export class Store {
   readonly accounts = new AccountsSlice(this)
   /** The technicians' profiles. */
   readonly identity = new IdentitySlice(this)
-  /** The technicians' service areas. */
-  readonly workbench = new WorkbenchSlice()
   /** The order book. */
   readonly orders = new OrdersSlice(this)
   /** Pay passwords, bank cards, withdrawals and earnings. */
   readonly wallet = new WalletSlice(this)
   /** Invitation rewards, posters and credit-score changes. */
   readonly growth = new GrowthSlice(this)
+  /** The technicians' services, areas, working time; the reviews. */
+  readonly work = new WorkSlice(this)
 
   /** In seeding order. */
-  private readonly slices: Slice[] = [
-    this.accounts,
-    this.identity,
-    this.workbench,
-    this.orders,
-    this.wallet,
-    this.growth,
-  ]
+  private readonly slices: Slice[] = [this.accounts, this.identity, this.orders, this.wallet, this.growth, this.work]
 
   constructor() {
     this.reset()

@@ -9,7 +9,8 @@ import { settings } from '@/app/settings'
 import { isEnvelope, notAnEnvelope } from './envelope'
 import { $getToken, bearer } from './http'
 import type { UpdateVersionFields, VersionInfo } from '@/contract/frame'
-import type { PositionFields } from '@/contract/workbench'
+import type { AreaList, PositionFields } from '@/contract/workbench'
+import type { CategoryServicesFields, ServiceAreaFields, ServiceListPage } from '@/contract/work'
 import type { ApiEnvelope, HttpMethod, Id, RequestData, StatusFlag } from './types'
 import { exchange, failure, readRaw, withQuery } from './wire'
 
@@ -98,4 +99,40 @@ export type UpdateVersionBody = UpdateVersionFields
 
 export function updateVersionRequest(body: UpdateVersionBody): Promise<DirectAnswer<ApiEnvelope<VersionInfo | null>>> {
   return directRequest({ path: 'updateVersion', method: 'POST', data: body })
+}
+
+// The direct endpoints of the work settings: they act for the signed-in technician and carry the token.
+
+/**
+ * The envelope a direct request was answered with, whatever its HTTP status
+ * (the back-end puts its refusals in one); a body that is none fails as a
+ * request without an answer.
+ */
+export async function envelopeOf<T>(request: Promise<DirectAnswer<unknown>>): Promise<ApiEnvelope<T>> {
+  const { statusCode, data } = await request
+  if (!isEnvelope(data)) throw failure(`HTTP ${statusCode} without an envelope`)
+  return data as ApiEnvelope<T>
+}
+
+/** The services of one category, for the per-category screen. */
+export function categoryServices(fields: CategoryServicesFields): Promise<ApiEnvelope<ServiceListPage | null>> {
+  return envelopeOf(directRequest({ path: 'service/list', data: fields, token: true }))
+}
+
+export function areaListRequest(): Promise<ApiEnvelope<AreaList | null>> {
+  return envelopeOf(directRequest({ path: 'area/list', token: true }))
+}
+
+/** On success `msg` holds the id of the area saved. */
+export function setAreaRequest(body: ServiceAreaFields): Promise<ApiEnvelope<null>> {
+  return envelopeOf(directRequest({ path: 'area/setArea', method: 'POST', data: body, token: true }))
+}
+
+export function setDefaultAreaRequest(id: Id): Promise<ApiEnvelope<null>> {
+  return envelopeOf(directRequest({ path: `area/serDefaultArea/${id}`, method: 'PUT', token: true }))
+}
+
+/** On line (1) or off line (0); no body. */
+export function setOnlineRequest(online: boolean): Promise<ApiEnvelope<null>> {
+  return envelopeOf(directRequest({ path: `technician/setStatus/${online ? 1 : 0}`, method: 'PUT', token: true }))
 }

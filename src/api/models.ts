@@ -7,8 +7,7 @@
  * wire contract (`src/contract/`), which the stand-in checks against; the
  * others are written here until their domain's contract module comes.
  */
-import type { Id, Money } from '@/contract/common'
-import type { ServiceArea } from '@/contract/workbench'
+import type { Id } from '@/contract/common'
 import type { Rows } from './types'
 
 export type { Money } from '@/contract/common'
@@ -45,103 +44,24 @@ export interface City {
   children?: City[]
 }
 
-// Service area and working time
-
-/** The body of "area/setArea": `id` only when an existing area is changed. */
-export type ServiceAreaBody = Partial<Pick<ServiceArea, 'id' | 'street'>> &
-  Pick<ServiceArea, 'province' | 'city' | 'district' | 'detail' | 'latitude' | 'longitude' | 'radius'>
-
-export interface WorkTimeChoice {
-  work_time: string
-  is_set: unknown
-}
-
-export interface WorkWeekday {
-  week: string
-  /** 1 bookable, 0 a day off. */
-  is_set: number
-}
-
-export interface WorkTime {
-  work_start_time: WorkTimeChoice[]
-  work_end_time: WorkTimeChoice[]
-  week: WorkWeekday[]
-}
-
-export interface BusyCalendar {
-  usableReserveDate: { year: string; week: string; current_time?: string }[]
-  /** `is_busy` 0 bookable, 1 busy, 2 not bookable. */
-  reserveTimes: { time: string; is_busy: number }[]
-}
-
-// Services
-
-export interface ServiceItem {
-  id: number
-  category_id: number
-  logo: string
-  title: string
-  description: string
-  price: Money
-  time_limit_price: Money
-  activity_type: number
-  service_activity_status: number
-  service_time: number
-  /** 0 not offered, 1 offered, 2 under review, 3 refused. */
-  is_open: number
-  reason: string
-}
-
-export interface ServiceDetail {
-  title: string
-  image: string
-  price: Money
-  time_limit_price: Money
-  activity_type: number
-  service_activity_status: number
-  service_time: number
-  /** HTML. */
-  description: string
-  activity_image: string
-  feature: { service_feature: string }[]
-  process: { service_process: string }[]
-  /** HTML. */
-  taboo_tips: string
-  /** HTML. */
-  make_notice: string
-}
-
-export interface AddOnOption {
-  image: string
-  name: string
-  price: Money
-  service_duration: number
-}
-
-// Orders
-
-export interface OrderCensus {
-  order_info: {
-    completed_order_num: number
-    completed_order_money: Money
-    under_way_order_num: number
-    under_way__order_money: Money
-    cancel_order_num: number
-    cancel_order_money: Money
-  }
-  count: number
-  data: { create_time: string; total_order_number: number; total_money: Money; night_price: Money }[]
-}
+// Services, service area, working time, statistics and reviews: the wire contract's records
+export type {
+  AddOnOption,
+  BusyCalendar,
+  CustomerReview,
+  OrderCensus,
+  ReserveDay,
+  ReserveSlot,
+  ServiceDetail,
+  ServiceItem,
+  WorkTime,
+  WorkTimeChoice,
+  WorkWeekday,
+} from '@/contract/work'
+/** The body of "area/setArea": `id` only when an existing area is changed; `radius` in metres. */
+export type { ServiceAreaFields as ServiceAreaBody } from '@/contract/work'
 
 // Comments, chat and notices
-
-export interface CustomerReview {
-  id: number
-  user: { avatar: string }
-  score: number
-  content: string
-  create_time: string
-}
 
 export interface SystemNotice {
   id: number

@@ -62,7 +62,7 @@ type ServiceKey = keyof typeof SERVICES
 const serviceFile = (s: ServiceDef) => `service-${s.slug}.svg`
 
 /** A service's picture: a soft gradient tile with a leaf, drawn here so the seed needs no asset files. */
-function servicePicture(s: ServiceDef): string {
+export function servicePicture(s: Pick<ServiceDef, 'colours'>): string {
   const [from, to] = s.colours
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>

@@ -1,4 +1,4 @@
-/** The workbench: the personal centre, the notice test, the service areas, position reports and the map provider. */
+/** The workbench: the personal centre, the notice test, position reports and the map provider. */
 import type { Domain } from '../../kit/domain'
 import { mapProvider, workbenchRoutes } from './routes'
 

@@ -1,26 +1,18 @@
 /**
  * What the workbench and the position reports ask: the personal centre, the
- * notice test, the service areas, the under-way check, the position reports, and the map
+ * notice test, the under-way check, the position reports, and the map
  * provider's reverse geocoder (served under "/map", as the provider's host
  * would be).
  *
  * Scenario switches:
  * - `underWay: true`: "checkUnderWay/" reports an order under way;
- * - `systemTips: <value>`: the `is_read` of the notice test (1 unless set);
- * - `areas: [...]`: the rows of "area/list" instead of the technician's own.
+ * - `systemTips: <value>`: the `is_read` of the notice test (1 unless set).
  */
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import {
-  AreaList,
-  PersonalCenter,
-  PositionFields,
-  SystemTips,
-  SystemTipsFields,
-  UnderWay,
-} from '../../../src/contract/workbench'
+import { PersonalCenter, PositionFields, SystemTips, SystemTipsFields, UnderWay } from '../../../src/contract/workbench'
 import { endpoint } from '../../kit/endpoint'
 import { fail, ok } from '../../kit/envelope'
-import { nearestPlace, personalCenter } from './seed'
+import { nearestPlace, personalCenter, placesAround } from './seed'
 
 const MAP_PREFIX = '/map'
 
@@ -37,12 +29,6 @@ export const workbenchRoutes: FastifyPluginAsync = async (app) => {
       return ok({ is_read: 'systemTips' in store.scenario ? store.scenario.systemTips : 1 })
     },
   )
-
-  endpoint(app, { method: 'GET', path: '/area/list', answer: AreaList }, ({ me, store }) => {
-    const { areas } = store.scenario
-    const rows = Array.isArray(areas) ? (areas as AreaList['data']) : store.workbench.areasOf(me.uid)
-    return ok({ data: structuredClone(rows) })
-  })
 
   endpoint(app, { method: 'GET', path: '/checkUnderWay/:uid', answer: UnderWay }, ({ me, params, store }) => {
     if (params.uid !== String(me.uid)) return fail(400, `uid: ${params.uid} is not the signed-in technician`)
@@ -67,10 +53,13 @@ export const workbenchRoutes: FastifyPluginAsync = async (app) => {
   )
 }
 
-/** The provider's answer shape: `status` 0 with a `result`, or another status with a `message`. */
+/**
+ * The provider's answer shape: `status` 0 with a `result`, or another status
+ * with a `message`. The key is not checked: the stand-in plays the provider for any.
+ */
 const geocoderRoutes: FastifyPluginAsync = async (app) => {
   app.get('/ws/geocoder/v1/', async (request) => {
-    const { location } = request.query as Record<string, unknown>
+    const { location, get_poi } = request.query as Record<string, unknown>
     const match = typeof location === 'string' ? /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(location) : null
     if (!match) return { status: 310, message: '请求参数信息有误' }
     const [lat, lng] = [Number(match[1]), Number(match[2])]
@@ -90,6 +79,18 @@ const geocoderRoutes: FastifyPluginAsync = async (app) => {
           street: place.street,
           street_number: place.street_number,
         },
+        // The places around the position, asked with `get_poi` 1.
+        ...(String(get_poi) === '1'
+          ? {
+              pois: placesAround(lat, lng).map((p) => ({
+                title: p.title,
+                address: p.address,
+                _distance: p.distance,
+                location: { lat: p.latitude, lng: p.longitude },
+                ad_info: { province: p.place.province, city: p.place.city, district: p.place.district },
+              })),
+            }
+          : {}),
       },
     }
   })

@@ -1,9 +1,8 @@
 /**
  * What the workbench and the position reports need of the stand-in's world:
- * the personal-centre record, the technicians' service areas and a small
- * gazetteer that plays the map provider's reverse geocoder.
+ * the personal-centre record and a small gazetteer that plays the map provider's reverse geocoder.
  */
-import { PersonalCenter, type ServiceArea } from '../../../src/contract/workbench'
+import { PersonalCenter } from '../../../src/contract/workbench'
 import type { Technician } from '../signin/seed'
 
 const PERSONAL_CENTER_FIELDS = Object.keys(PersonalCenter.properties) as (keyof PersonalCenter)[]
@@ -11,42 +10,6 @@ const PERSONAL_CENTER_FIELDS = Object.keys(PersonalCenter.properties) as (keyof 
 /** The public part of a technician's record, as "technician/personalCenter" answers it. */
 export function personalCenter(t: Technician): PersonalCenter {
   return Object.fromEntries(PERSONAL_CENTER_FIELDS.map((key) => [key, structuredClone(t[key])])) as PersonalCenter
-}
-
-/** An area of the seeded technician in Shanghai; override what the case is about. */
-export function serviceArea(overrides: Partial<ServiceArea> = {}): ServiceArea {
-  const radius = overrides.radius ?? 5000
-  return {
-    id: 1,
-    province: '上海市',
-    city: '上海市',
-    district: '黄浦区',
-    street: '人民大道',
-    detail: '人民广场',
-    latitude: 31.228458,
-    longitude: 121.478223,
-    radius,
-    is_default: 1,
-    distance: radius / 1000,
-    ...overrides,
-  }
-}
-
-/** Two areas, the default one first. */
-export function seedAreas(): ServiceArea[] {
-  return [
-    serviceArea(),
-    serviceArea({
-      id: 2,
-      district: '徐汇区',
-      street: '漕溪北路',
-      detail: '徐家汇',
-      latitude: 31.19505,
-      longitude: 121.441622,
-      radius: 3000,
-      is_default: 0,
-    }),
-  ]
 }
 
 /** One place of the gazetteer: its centre (GCJ-02) and the address the geocoder gives around it. */
@@ -89,4 +52,49 @@ export function nearestPlace(latitude: number, longitude: number): Place {
     if (d < bestDistance) [best, bestDistance] = [place, d]
   }
   return best
+}
+
+/** A place of interest near a gazetteer place, as the geocoder lists it with `get_poi` 1. */
+export interface PointOfInterest {
+  title: string
+  address: string
+  latitude: number
+  longitude: number
+  place: Place
+}
+
+// prettier-ignore
+const POI_ROWS: readonly [place: number, title: string, address: string, latitude: number, longitude: number][] = [
+  [0, '人民广场',         '上海市黄浦区人民大道120号',     31.228458, 121.478223],
+  [0, '上海博物馆',       '上海市黄浦区人民大道201号',     31.228201, 121.475542],
+  [0, '来福士广场',       '上海市黄浦区西藏中路268号',     31.232302, 121.475812],
+  [0, '南京东路步行街',   '上海市黄浦区南京东路300号',     31.235871, 121.481355],
+  [0, '大世界',           '上海市黄浦区西藏南路1号',       31.226513, 121.481952],
+  [1, '徐家汇',           '上海市徐汇区漕溪北路88号',      31.19505,  121.441622],
+  [1, '港汇恒隆广场',     '上海市徐汇区虹桥路1号',         31.194832, 121.437401],
+  [1, '徐家汇天主教堂',   '上海市徐汇区蒲西路158号',       31.191705, 121.438512],
+  [2, '天安门广场',       '北京市东城区东长安街',          39.903182, 116.397755],
+  [2, '王府井步行街',     '北京市东城区王府井大街',        39.914532, 116.411433],
+  [3, '西湖银泰',         '浙江省杭州市上城区延安路98号',  30.255012, 120.166514],
+  [3, '杭州火车站',       '浙江省杭州市上城区环城东路1号', 30.243621, 120.182702],
+]
+
+export const POINTS_OF_INTEREST: readonly PointOfInterest[] = POI_ROWS.map(
+  ([place, title, address, latitude, longitude]) => ({ title, address, latitude, longitude, place: PLACES[place] }),
+)
+
+/** Metres between two positions, near enough for a list of nearby places. */
+export function metresBetween(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = Math.PI / 180
+  const x = (bLng - aLng) * rad * Math.cos(((aLat + bLat) / 2) * rad)
+  const y = (bLat - aLat) * rad
+  return Math.round(Math.sqrt(x * x + y * y) * 6_371_000)
+}
+
+/** The places of interest around the gazetteer place nearest to a position, the nearest first. */
+export function placesAround(latitude: number, longitude: number): (PointOfInterest & { distance: number })[] {
+  const place = nearestPlace(latitude, longitude)
+  return POINTS_OF_INTEREST.filter((p) => p.place === place)
+    .map((p) => ({ ...p, distance: metresBetween(latitude, longitude, p.latitude, p.longitude) }))
+    .sort((a, b) => a.distance - b.distance)
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serviceArea } from './seed'
 import { call as inject, signedIn, useTestServers } from '../../testing'
 
 const { server } = useTestServers()
@@ -33,28 +32,6 @@ describe('notice test "checkSystemTips"', () => {
     ['no type', '?uid=1001', 400],
   ])('refuses %s', async (_, query, status) => {
     expect((await call({ url: `/api/checkSystemTips${query}` })).body.status).toBe(status)
-  })
-})
-
-describe('service areas "area/list"', () => {
-  it("answers the technician's rows with exactly one default", async () => {
-    const { body } = await call({ url: '/api/area/list' })
-    const rows = (body.data as { data: { city: string; is_default: number }[] }).data
-    expect(rows.filter((r) => r.is_default === 1).map((r) => r.city)).toEqual(['上海市'])
-    expect(rows.length).toBeGreaterThan(1)
-  })
-
-  it('starts again from the seed after a reset', async () => {
-    app.store.workbench.areasOf(1001).push(serviceArea({ id: 9, city: '杭州市', is_default: 1 }))
-    app.store.reset()
-    const rows = ((await call({ url: '/api/area/list' })).body.data as { data: unknown[] }).data
-    expect(rows).toHaveLength(2)
-  })
-
-  it('plays the rows a scenario gives', async () => {
-    app.store.scenario = { areas: [serviceArea({ city: '苏州市' })] }
-    const rows = ((await call({ url: '/api/area/list' })).body.data as { data: { city: string }[] }).data
-    expect(rows.map((r) => r.city)).toEqual(['苏州市'])
   })
 })
 
@@ -101,6 +78,15 @@ describe("the map provider's reverse geocoder", () => {
   ])('places %s in %s, %s', async (location, district, street) => {
     const res = await app.inject({ url: `${GEOCODER}?location=${location}&key=&get_poi=0` })
     expect(res.json()).toMatchObject({ status: 0, result: { address_component: { district, street } } })
+  })
+
+  it('lists the places around the position with get_poi 1, the nearest first, and none without', async () => {
+    const around = await app.inject({ url: `${GEOCODER}?location=31.2284,121.4782&key=&get_poi=1` })
+    const pois = around.json().result.pois as { title: string; _distance: number; ad_info: { district: string } }[]
+    expect(pois[0]).toMatchObject({ title: '人民广场', ad_info: { district: '黄浦区' } })
+    expect(pois.map((p) => p._distance)).toEqual([...pois.map((p) => p._distance)].sort((a, b) => a - b))
+    const plain = await app.inject({ url: `${GEOCODER}?location=31.2284,121.4782&key=&get_poi=0` })
+    expect(plain.json().result.pois).toBeUndefined()
   })
 
   it.each([['121.4,31.2,'], ['abc'], ['']])('refuses the location %j', async (location) => {

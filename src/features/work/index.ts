@@ -1,0 +1,8 @@
+/**
+ * The work settings: services offered, the service area and the area list,
+ * working time and the on-line switch, statistics and reviews. Screens import
+ * from here.
+ */
+export * from './services/model'
+export * from './services/useServices'
+export * from './paging'
