@@ -117,12 +117,12 @@ export function seedServices(): SeededService[] {
 
 /** Every service picture, by the file name it is served under. */
 export function servicePictureFiles(services: readonly SeededService[]): Map<string, StoredFile> {
-  return new Map(
-    services.map((s) => [
-      pictureFile(s.item.id),
-      { contentType: 'image/svg+xml', data: Buffer.from(servicePicture(s)) },
-    ]),
-  )
+  return svgFiles(services.map((s) => [pictureFile(s.item.id), servicePicture(s)]))
+}
+
+/** Drawn pictures, by the file name each is served under. */
+function svgFiles(pictures: readonly (readonly [name: string, svg: string])[]): Map<string, StoredFile> {
+  return new Map(pictures.map(([name, svg]) => [name, { contentType: 'image/svg+xml', data: Buffer.from(svg) }]))
 }
 
 const PROCESS_STEPS = [
@@ -362,12 +362,7 @@ function customerAvatar(n: number): string {
 }
 
 export function customerAvatarFiles(): Map<string, StoredFile> {
-  return new Map(
-    AVATAR_COLOURS.map((_, n) => [
-      customerAvatarFile(n),
-      { contentType: 'image/svg+xml', data: Buffer.from(customerAvatar(n)) },
-    ]),
-  )
+  return svgFiles(AVATAR_COLOURS.map((_, n) => [customerAvatarFile(n), customerAvatar(n)]))
 }
 
 /** A five-star review; override what the case is about. */

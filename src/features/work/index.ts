@@ -6,3 +6,4 @@
 export * from './services/model'
 export * from './services/useServices'
 export * from './paging'
+export { default as PagedRows } from './components/PagedRows.vue'
