@@ -55,9 +55,9 @@ export const settings = Object.freeze({
   mapKey: text(env.VITE_MAP_KEY, ''),
   mapGeocoderBase: withTrailingSlash(text(env.VITE_MAP_GEOCODER_BASE, '/map/')),
   /**
-   * The map tiles drawn under the order's map, "{z}/{x}/{y}" in the address
-   * (VITE_MAP_TILE_URL). Empty: no tiles, the map is a plain background with
-   * its marker. The positions are GCJ-02, so the tiles must be drawn in it.
+   * The map tiles drawn under the app's maps, "{z}/{x}/{y}" in the address
+   * (VITE_MAP_TILE_URL). Empty: no tiles, the maps are a plain background with
+   * their markers and circles. The positions are GCJ-02, so the tiles must be drawn in it.
    */
   mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
 

@@ -23,6 +23,10 @@ export const STORAGE_KEYS = Object.freeze({
   latitude: 'latitude',
   longitude: 'longitude',
   street: 'street',
+  /** When the service area was last moved to the located position ("2024-05-01 08:03:09"). */
+  currentTime: 'currentTime',
+  /** The service area follows the located position each time its screen opens. */
+  isUpdate: 'isUpdate',
   /** The IM group list as the service answered it. */
   listGroup: 'listGroup',
   /** The IM roster entries with a two-way subscription. */

@@ -1,0 +1,3 @@
+/** The app's map view over the map library, and what it draws. */
+export { default as MapView } from './MapView.vue'
+export * from './types'
