@@ -98,6 +98,7 @@ export const ROUTES = [
   { path: 'pages/user/time/index', title: '时间管理', bar: 'own' },
   { path: 'pages/user/mine/waring', title: '', bar: 'own' },
   { path: 'pages/user/time/index2', title: '忙时设置', bar: 'own' },
+  { path: 'pages/user/region/picker', title: '选择位置', bar: 'own' },
 ] as const satisfies readonly RouteDef[]
 
 /** A route of the table, without a leading "/": a mistyped one fails the type check. */

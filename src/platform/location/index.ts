@@ -5,7 +5,15 @@
  */
 import { settings, type DeviceKind } from '@/app/settings'
 import { isNativePlatform } from '@/platform/native'
-import type { FixSource, LocationOptions, LocationService, PositionFix } from './types'
+import type {
+  Address,
+  Coordinates,
+  FixSource,
+  LocationOptions,
+  LocationService,
+  NearbyPlace,
+  PositionFix,
+} from './types'
 
 export * from './types'
 
@@ -47,6 +55,12 @@ export async function getLocation(options?: LocationOptions): Promise<PositionFi
     if (current === choosing) current = undefined
   })
   return (await choosing).getLocation(options)
+}
+
+/** The places around a GCJ-02 position (the map provider's geocoder), and the address there. */
+export async function placesAround(position: Coordinates): Promise<{ address?: Address; places: NearbyPlace[] }> {
+  const geocoder = await import('./geocoder')
+  return geocoder.placesAround(position)
 }
 
 /** Replaces the position source, for unit tests; `undefined` lets the settings choose again. */

@@ -55,3 +55,13 @@ export interface LocationService {
 export interface FixSource {
   current(): Promise<Coordinates>
 }
+
+/** A place near a position, as the map provider's geocoder lists it. */
+export interface NearbyPlace {
+  title: string
+  address: string
+  /** Metres from the position asked. */
+  _distance: number
+  location: { lat: number; lng: number }
+  ad_info: { province: string; city: string; district: string }
+}

@@ -23,6 +23,12 @@ export interface MapCircle extends MapPoint {
   color?: string
 }
 
+/** A place chosen on the map: its name, its whole address, its position (GCJ-02). */
+export interface PickedPlace extends MapPoint {
+  name: string
+  address: string
+}
+
 /** Where the map opens when nothing better is known: the centre of Beijing. */
 export const FALLBACK_CENTRE: Readonly<MapPoint> = Object.freeze({ latitude: 39.908692, longitude: 116.397477 })
 
