@@ -74,15 +74,16 @@ export function useServiceArea() {
   /** The last save in the queue; a new one starts when it has ended. */
   let saving: Promise<void> = Promise.resolve()
 
-  function onAddrecord(): Promise<void> {
-    saving = saving.then(save, save)
+  /** Queues a save of the radius as it is now: a reload of an earlier save must not change what this one sends. */
+  function onAddrecord(km: number | '' = kilometers.value): Promise<void> {
+    const run = () => save(km)
+    saving = saving.then(run, run)
     return saving
   }
 
-  async function save(): Promise<void> {
+  async function save(km: number | ''): Promise<void> {
     const [current] = areas.value
     if (!current) return
-    const km = kilometers.value
     // An area of no size would take no orders at all: never saved.
     if (km === '' || km < RADIUS_MIN_KM) {
       showToast({ title: NO_RADIUS_TOAST })
@@ -124,7 +125,7 @@ export function useServiceArea() {
     located.value = { latitude: fix.latitude, longitude: fix.longitude }
     currentTime.value = stampOf(new Date())
     storage.set(STORAGE_KEYS.currentTime, currentTime.value)
-    await onAddrecord()
+    await onAddrecord(km)
   }
 
   function locateWithPermission(): void {
@@ -138,7 +139,7 @@ export function useServiceArea() {
   /** The slider let go. */
   function setArae(value: number): void {
     kilometers.value = value
-    void onAddrecord()
+    void onAddrecord(value)
   }
 
   /** A tap on the switch: it moves only once the dialog is confirmed. */
