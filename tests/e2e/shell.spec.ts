@@ -95,10 +95,10 @@ test.describe('the navigation stack', () => {
 
   test('a reload reopens the top screen with its query', async ({ page, phone }) => {
     await phone.nav('navigateTo', `/pages/user/service/detalis?id=7&name=${encodeURIComponent('足疗 60分钟')}`)
-    await expect(title(page, '详情')).toBeVisible()
+    await expect(title(page, '项目详情')).toBeVisible()
 
     await page.reload()
-    await expect(title(page, '详情')).toBeVisible()
+    await expect(title(page, '项目详情')).toBeVisible()
     expect(await phone.currentRoute()).toBe('pages/user/service/detalis')
     const stack = await phone.stack()
     expect(stack.at(-1)).toMatchObject({ route: 'pages/user/service/detalis', query: { id: '7', name: '足疗 60分钟' } })
