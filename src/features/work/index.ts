@@ -6,7 +6,6 @@
 export * from './services/model'
 export * from './services/useServices'
 export * from './paging'
-export { default as PagedRows } from './components/PagedRows.vue'
 export * from './area/model'
 export * from './area/useServiceArea'
 export * from './time/model'

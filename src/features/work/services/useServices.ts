@@ -13,7 +13,7 @@ import { usePagedList } from '@/common/usePagedList'
 import { openScreen } from '@/platform/nav'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
-import { loadMoreOnReachBottom, rowsOfAnswer } from '../paging'
+import { rowsOfAnswer } from '../paging'
 import { CATEGORY_PAGE_SIZE, SERVICE_PAGE_SIZE, UNDER_REVIEW_TOAST, detailsQuery, offerActionOf } from './model'
 
 function unanswered(what: string) {
@@ -73,7 +73,6 @@ export function useServiceList() {
   // Also after load, and on the way back from the details: the list shows the back-end's states afresh.
   onShow(() => void list.reload({ clear: true }))
   onPullDownRefresh(() => void list.reload().finally(stopPullDownRefresh))
-  loadMoreOnReachBottom(list, () => tabIndex.value === 0)
 
   const onRadio = useOfferAction(() => list.reload())
 
@@ -119,7 +118,6 @@ export function useCategoryServices() {
     categoryId = query.id ?? ''
   })
   onShow(() => void list.reload({ clear: true }))
-  loadMoreOnReachBottom(list)
 
   const onRadio = useOfferAction(() => list.reload())
 

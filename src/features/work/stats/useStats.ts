@@ -82,7 +82,5 @@ export function useReviews() {
       rows: rowsOfAnswer(await service.user.commentList({ page, limit: REVIEWS_PAGE_SIZE, type: '' }), 'comment/list'),
     }),
   })
-  onLoad(() => void list.reload())
-  loadMoreOnReachBottom(list)
   return { list }
 }
