@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { service } from '@/api'
 import type { RoutePath } from '@/app/routes'
 import { downloadFile } from '@/api/transfer'
 import Credit from '@/pages/user/credit/index.vue'
@@ -13,26 +12,14 @@ import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { useShareService } from '@/platform/share'
 import { createFakeShareService, type FakeShareService } from '@/platform/share/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
-import { showModal, showToast } from '@/platform/ui'
 
-import { buttonNamed, envelope } from '../wallet/kit'
-vi.mock('@/api', () => ({
-  service: {
-    user: {
-      invitationPage: vi.fn(),
-      invitationTechnician: vi.fn(),
-      invitationsub: vi.fn(),
-      savePoster: vi.fn(),
-      invitationRecord: vi.fn(),
-      creditRule: vi.fn(),
-    },
-  },
-}))
+import { backend, ui, type Call } from '../kit'
+import { buttonNamed } from '../wallet/kit'
+vi.mock('@/api', () => import('../kit/api'))
 vi.mock('@/api/transfer', () => ({ downloadFile: vi.fn() }))
-vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), openScreen: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/nav', () => import('../kit/nav'))
+vi.mock('@/platform/ui', () => import('../kit/ui'))
 
-const user = vi.mocked(service.user)
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])
 const CARD = {
   invite_code: 'A&B#12',
@@ -51,18 +38,17 @@ const text = () => screen!.wrapper.text()
 const button = (name: string) => buttonNamed(screen!.wrapper, name)
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  vi.mocked(downloadFile).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   device = createFakeDevice()
   device.storage.set('userInfo', JSON.stringify({ uid: 1001 }))
   useDevice(device)
   share = createFakeShareService()
   useShareService(share)
-  user.invitationTechnician.mockResolvedValue(envelope(CARD))
-  user.invitationsub.mockResolvedValue(envelope(CARD))
-  user.savePoster.mockResolvedValue(envelope({ share_img_url: 'uploads/poster/invite_technician-1001.png' }))
+  backend.respond('user.invitationTechnician', CARD)
+  backend.respond('user.invitationsub', CARD)
+  backend.respond('user.savePoster', { share_img_url: 'uploads/poster/invite_technician-1001.png' })
   vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, bytes: PNG })
-  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
 afterEach(async () => {
@@ -79,7 +65,7 @@ async function open(component: object, route: RoutePath): Promise<void> {
 describe('an invite screen', () => {
   it('asks the card and the poster at once, and shows the code one character per box', async () => {
     await open(Technician, 'pages/user/invitation/technician')
-    expect(user.savePoster).toHaveBeenCalledWith({ uid: 1001, type: 'invite_technician' })
+    expect(backend.op('user.savePoster')).toHaveBeenCalledWith({ uid: 1001, type: 'invite_technician' })
     expect(screen!.wrapper.findAll('.invite__code-box').map((b) => b.text())).toEqual(['A', '&', 'B', '#', '1', '2'])
     expect(text()).toContain('和我一起加入Quorvane')
   })
@@ -105,7 +91,7 @@ describe('an invite screen', () => {
     await button('微信分享').trigger('click')
     await flushPromises()
     expect(share.shared[0]).toMatchObject({ href: '/h5/index.html#/?name=用户&codenum=A%26B%2312', summary: '第一行' })
-    expect(user.savePoster).toHaveBeenCalledWith({ uid: 1001, type: 'invite_business' })
+    expect(backend.op('user.savePoster')).toHaveBeenCalledWith({ uid: 1001, type: 'invite_business' })
   })
 
   it('saves the poster from the site root to the album after the permission, and says so', async () => {
@@ -115,16 +101,17 @@ describe('an invite screen', () => {
     expect(device.permissionRequests).toEqual([[STORAGE]])
     expect(downloadFile).toHaveBeenCalledWith('/uploads/poster/invite_technician-1001.png')
     expect(share.saved).toEqual([{ bytes: PNG, name: 'invite_technician-1001' }])
-    expect(showToast).toHaveBeenCalledWith({ title: '保存成功！' })
+    expect(ui.toastTitles()).toEqual(['保存成功！'])
   })
 
   it('saves nothing and says nothing when tapped before the poster answer', async () => {
-    user.savePoster.mockReturnValue(new Promise(() => {}))
+    backend.reset()
+    backend.respond('user.invitationTechnician', CARD)
     await open(Technician, 'pages/user/invitation/technician')
     await button('保存图片').trigger('click')
     await flushPromises()
     expect(downloadFile).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(ui.toasts).toEqual([])
   })
 
   it.each([
@@ -137,40 +124,44 @@ describe('an invite screen', () => {
       await open(component, route)
       await button('保存图片').trigger('click')
       await flushPromises()
-      expect(vi.mocked(showModal).mock.calls.length > 0).toBe(notice)
+      expect(ui.modals.length > 0).toBe(notice)
       expect(share.saved).toEqual([])
       expect(screen!.wrapper.findComponent({ name: 'PermissionNotice' }).props('show')).toBe(notice)
     },
   )
 
   it.each([
-    ['answers another status', () => Promise.resolve(envelope(null, 500, '系统繁忙'))],
-    ['gets no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['answers another status', (call: Call<'user.invitationTechnician'>) => call.answer(null, 500, '系统繁忙')],
+    ['gets no answer', (call: Call<'user.invitationTechnician'>) => call.fail()],
   ])('when the card %s shows the bar with a way back and a retry that asks again', async (_, failing) => {
-    user.invitationTechnician.mockImplementationOnce(failing as never)
+    backend.reset()
+    backend.respond('user.savePoster', { share_img_url: 'uploads/poster/invite_technician-1001.png' })
     await open(Technician, 'pages/user/invitation/technician')
+    await failing(backend.last('user.invitationTechnician'))
     expect(screen!.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
     expect(text()).toContain('邀请技师')
     await button('重新加载').trigger('click')
-    await flushPromises()
-    expect(user.invitationTechnician).toHaveBeenCalledTimes(2)
+    await backend.last('user.invitationTechnician').answer(CARD)
+    expect(backend.calls('user.invitationTechnician')).toHaveLength(2)
     expect(text()).toContain('我的专属邀请码')
   })
 })
 
 describe('the invitation home and the reward list', () => {
   it('shows the counts each followed by "个"', async () => {
-    user.invitationPage.mockResolvedValue(
-      envelope({ invite_technician_number: 3, invite_business_number: 0, invite_user_numbe: 12 }),
-    )
+    backend.respond('user.invitationPage', {
+      invite_technician_number: 3,
+      invite_business_number: 0,
+      invite_user_numbe: 12,
+    })
     await open(InvitationHome, 'pages/user/invitation/index')
     expect(screen!.wrapper.findAll('.invite-home__count-value').map((c) => c.text())).toEqual(['3个', '0个', '12个'])
   })
 
   it('asks for the technicians\' rewards ten at a time, and shows "~ 搜索无数据 ~" for none', async () => {
-    user.invitationRecord.mockResolvedValue(envelope({ data: [], count: 0 }))
+    backend.respond('user.invitationRecord', { data: [], count: 0 })
     await open(Reward, 'pages/user/invitation/record')
-    expect(user.invitationRecord).toHaveBeenCalledWith({ page: 1, limit: 10, invite_type: 'technician' })
+    expect(backend.op('user.invitationRecord')).toHaveBeenCalledWith({ page: 1, limit: 10, invite_type: 'technician' })
     expect(text()).toContain('~ 搜索无数据 ~')
   })
 
@@ -181,7 +172,7 @@ describe('the invitation home and the reward list', () => {
       create_time: '2026-12-01',
       reward_money: '20.00',
     })
-    user.invitationRecord.mockResolvedValue(envelope({ data: [row(1), row(2), row(3)], count: 30 }))
+    backend.respond('user.invitationRecord', { data: [row(1), row(2), row(3)], count: 30 })
     await open(Reward, 'pages/user/invitation/record')
     expect(screen!.wrapper.findAll('[data-test="reward-row"]')).toHaveLength(3)
     expect(text()).toContain('+20.00')
@@ -191,12 +182,10 @@ describe('the invitation home and the reward list', () => {
 
 describe('the credit screen', () => {
   it('stands without an explanation row, with its six groups', async () => {
-    user.creditRule.mockResolvedValue(
-      envelope({
-        credit_score: 85,
-        data: [{ type: 3, rule_describe: '迟到\n超过15分钟', score: 5, money: 50 }],
-      }) as never,
-    )
+    backend.respond('user.creditRule', {
+      credit_score: 85,
+      data: [{ type: 3, rule_describe: '迟到\n超过15分钟', score: 5, money: 50 }],
+    })
     await open(Credit, 'pages/user/credit/index')
     expect(screen!.wrapper.find('[data-test="credit-score"]').text()).toBe('85')
     expect(screen!.wrapper.findComponent({ name: 'van-circle' }).props('rate')).toBe(85)

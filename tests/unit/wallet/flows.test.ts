@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runWithdrawalGate, type GateDeps } from '@/features/wallet/gate'
 import { withdraw, type WithdrawService } from '@/features/wallet/withdraw'
-import { envelope } from './kit'
+import { envelope } from '../kit/backend'
 
 type Answer = () => Promise<unknown>
 const noAnswer: Answer = () => Promise.reject({ errMsg: 'request:fail timeout' })

@@ -12,7 +12,7 @@ import { createFakeDevice } from '@/platform/device/fake'
 import { navigateBack, openScreen } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { isLoadingShown, showToast } from '@/platform/ui'
-import { envelope } from './kit'
+import { envelope } from '../kit/backend'
 
 vi.mock('@/api/wire', async (original) => ({ ...(await original<typeof import('@/api/wire')>()), exchange: vi.fn() }))
 vi.mock('@/platform/nav', () => ({
