@@ -18,6 +18,8 @@ const sdk = vi.hoisted(() => {
   }
   class FakeConnection {
     handlers: Handlers = {}
+    /** The older error property the adapter sets. */
+    onError?: (error: unknown) => void
     opened = false
     token = ''
     opens: unknown[] = []
@@ -29,7 +31,12 @@ const sdk = vi.hoisted(() => {
     }
     async open(params: unknown) {
       this.opens.push(params)
-      if (state.openResult !== undefined) throw state.openResult
+      if (state.openResult !== undefined) {
+        // As the SDK does with some refusals: its handler and its property hear it too.
+        this.handlers.onError?.(state.openResult)
+        this.onError?.(state.openResult)
+        throw state.openResult
+      }
       this.opened = true
       this.token = 'sdk-token'
     }
@@ -112,12 +119,29 @@ describe('loading and opening', () => {
     ['an authentication error', { type: 2, message: 'Auth failed' }, 'auth_error'],
     ['an unknown failure', new Error('network down'), 'open_error'],
     ['a socket that drops while signing in', { type: 16, message: 'websocket has been disconnected' }, 'open_error'],
-  ])("turns %s into the error listeners' event and rejects with it", async (_, thrown, type) => {
+  ])('turns %s into one event of the error listeners and rejects with it', async (_, thrown, type) => {
     const onError = vi.fn()
     const c = client({ onError })
     sdk.state.openResult = thrown
     const reported = { type, message: (thrown as { message: string }).message, data: thrown }
     await expect(c.open(OPTIONS)).rejects.toEqual(reported)
     expect(onError).toHaveBeenCalledExactlyOnceWith(reported)
+  })
+})
+
+describe('errors on an open connection', () => {
+  it.each([
+    ['a dropped socket, told only to the older property', ['property'], 'socket_error'],
+    ['a refusal told to the handler and the property alike', ['handler', 'property'], 'other'],
+  ] as const)('%s reaches the error listeners once', async (_, paths, type) => {
+    const onError = vi.fn()
+    const c = client({ onError })
+    await c.open(OPTIONS)
+    const error = type === 'socket_error' ? { type: 16, message: 'websocket has been disconnected' } : { type: 206 }
+    for (const path of paths) {
+      if (path === 'handler') connection().handlers.onError?.(error)
+      else connection().onError?.(error)
+    }
+    expect(onError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ type, data: error }))
   })
 })
