@@ -1,6 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { APP_NAME } from './src/app/config'
 
+/**
+ * How long a newly installed update has to report that it started (the app
+ * does so once its first screen is up) before the updater goes back to the
+ * bundle before it at the next start.
+ */
+export const UPDATE_READY_TIMEOUT_MS = 10_000
+
 /** White behind the web view while it loads, as every screen's ground. */
 const BACKGROUND = '#ffffff'
 
@@ -29,6 +36,22 @@ const config: CapacitorConfig = {
     // directly (src/platform/http.ts); sockets are not affected.
     CapacitorHttp: {
       enabled: true,
+    },
+    // In-place updates with no hosted service: the app finds packages through its own version
+    // check, verifies their signature and hands them over (src/platform/device/liveUpdate.ts).
+    // No update checks, channels or statistics go anywhere.
+    CapacitorUpdater: {
+      autoUpdate: false,
+      appReadyTimeout: UPDATE_READY_TIMEOUT_MS,
+      updateUrl: '',
+      channelUrl: '',
+      statsUrl: '',
+      allowModifyUrl: false,
+      autoDeleteFailed: true,
+      autoDeletePrevious: true,
+      // A new version from the store drops the updates of the version before.
+      resetWhenUpdate: true,
+      shakeMenu: false,
     },
     // The app closes the splash itself once the sign-in gate has decided the first screen.
     SplashScreen: {

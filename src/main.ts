@@ -65,6 +65,8 @@ async function bootstrap(): Promise<void> {
 
   await Promise.race([firstScreenMounted, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
   App.onLaunch()
+  // This bundle runs: an in-place update that got this far is kept.
+  device.runtime.reportStarted()
   // The launch may have relaunched into the sign-in: this frame draws what the technician sees first.
   markNextFrame('first-screen-frame')
   // The screens are drawn without the router; it only keeps the address bar, and catches up now.

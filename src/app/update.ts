@@ -122,7 +122,7 @@ export async function installUpdate(url: string): Promise<void> {
 
   let installed: boolean
   try {
-    installed = await device.runtime.installPackage(pkg.bytes)
+    installed = await device.runtime.installPackage(pkg.bytes, url)
   } catch (error) {
     log('the installer failed', error)
     installed = false

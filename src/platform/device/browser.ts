@@ -82,6 +82,7 @@ export function createBrowserDevice(texts: DeviceTexts = webStorageTexts()): Dev
         warn('a browser cannot install update packages')
         return false
       },
+      reportStarted: () => {},
       restart: reload,
       openAppSettings: () => warn('a browser has no settings page for the app'),
       // No hardware back key in a browser; its own back goes through the history.

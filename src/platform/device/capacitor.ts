@@ -13,7 +13,7 @@ import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
-import { VERSION_CODE } from '@/app/config'
+import { VERSION_CODE, VERSION_NAME } from '@/app/config'
 import { messageOf } from '@/platform/errors'
 import { methodsOf } from '@/platform/pluginMethods'
 import { permissionAskers, requestPermissions, type PermissionPlugins } from './capacitorPermissions'
@@ -24,6 +24,7 @@ import {
   writeThroughText,
   type AsyncTextBackend,
 } from './kv'
+import { createLiveUpdates, type LiveUpdatePlugin } from './liveUpdate'
 import { warn } from './log'
 import type { Device, NetworkType, OsName } from './types'
 import {
@@ -61,11 +62,8 @@ export interface CapacitorPlugins extends PermissionPlugins {
     append(path: string, base64: string): Promise<void>
     remove(path: string): Promise<void>
   }
-  /**
-   * Installs the update package at the cache path; resolves false when it
-   * fails. Absent: this build has no native installer.
-   */
-  installPackage?: (path: string) => Promise<boolean>
+  /** The live-update plugin: in-place update packages, set for the next start and rolled back when they never start. */
+  liveUpdate: LiveUpdatePlugin
 }
 
 export interface CapacitorDevice extends Device {
@@ -89,6 +87,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     { Camera },
     { Geolocation },
     { NativeSettings, AndroidSettings, IOSSettings },
+    { CapacitorUpdater },
   ] = await Promise.all([
     import('@capacitor/preferences'),
     import('@aparajita/capacitor-secure-storage'),
@@ -103,6 +102,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/camera'),
     import('@capacitor/geolocation'),
     import('capacitor-native-settings'),
+    import('@capgo/capacitor-updater'),
   ])
   return {
     preferences: methodsOf(Preferences, ['keys', 'get', 'set', 'remove', 'clear']),
@@ -130,6 +130,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
       append: (path, data) => Filesystem.appendFile({ path, data, directory: Directory.Cache }),
       remove: (path) => Filesystem.deleteFile({ path, directory: Directory.Cache }),
     },
+    liveUpdate: methodsOf(CapacitorUpdater, ['download', 'next', 'notifyAppReady', 'reload', 'current']),
   }
 }
 
@@ -211,21 +212,6 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-/**
- * How much of an update package crosses the bridge in one call. Every call
- * carries its data as base64 text in one message; a whole package in one
- * would hold several copies of it in memory on both sides at once. A
- * multiple of 3, so that no piece but the last is padded.
- */
-export const PACKAGE_CHUNK_BYTES = 3 * 64 * 1024
-
-/** Writes the bytes to the cache file piece by piece: the first piece makes the file, the others are appended. */
-async function writeInChunks(cache: CapacitorPlugins['cache'], path: string, bytes: Uint8Array): Promise<void> {
-  await cache.write(path, base64Of(bytes.subarray(0, PACKAGE_CHUNK_BYTES)))
-  for (let at = PACKAGE_CHUNK_BYTES; at < bytes.length; at += PACKAGE_CHUNK_BYTES)
-    await cache.append(path, base64Of(bytes.subarray(at, at + PACKAGE_CHUNK_BYTES)))
-}
-
 export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<CapacitorDevice> {
   const plainText = writeThroughText(preferencesBackend(plugins.preferences), 'storage')
   const secureText = writeThroughText(secureBackend(plugins.secureStorage), 'credentials')
@@ -245,6 +231,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
 
   let version: ReturnType<Device['runtime']['getVersion']> | undefined
   const askers = permissionAskers(plugins)
+  const updates = createLiveUpdates(plugins.liveUpdate)
 
   return {
     kind: 'capacitor',
@@ -263,10 +250,13 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
     runtime: {
       getVersion() {
         if (!version) {
-          version = plugins.app.getInfo().then((app) => {
+          version = (async () => {
+            // An installed update is the version it was built as; the shell's own is that of the store's install.
+            if (await updates.runsUpdate()) return { name: VERSION_NAME, code: VERSION_CODE }
+            const app = await plugins.app.getInfo()
             const code = Number.parseInt(app.build, 10)
             return { name: app.version, code: Number.isNaN(code) ? VERSION_CODE : code }
-          })
+          })()
           // A failed question may be asked again.
           version.catch(() => (version = undefined))
         }
@@ -285,24 +275,14 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
           .lock({ orientation: 'portrait' })
           .catch((error: unknown) => console.debug('[device] portrait lock refused', error))
       },
-      async installPackage(bytes) {
-        const path = `update-${Date.now()}.wgt`
-        try {
-          await writeInChunks(plugins.cache, path, bytes)
-          if (!plugins.installPackage) {
-            warn('the native installer of update packages is not part of this build; the package is refused')
-            return false
-          }
-          return await plugins.installPackage(path)
-        } catch (error) {
-          warn('the update package could not be installed', error)
-          return false
-        } finally {
-          // Installed or refused, the package has served: it is not left to fill the cache.
-          await plugins.cache.remove(path).catch((error: unknown) => warn(`${path} stays in the cache`, error))
-        }
+      installPackage: (bytes, url) => updates.install({ url, bytes }),
+      reportStarted: () => updates.reportStarted(),
+      restart() {
+        updates.restart().catch((error: unknown) => {
+          warn('the updater did not restart the app; reloading the page', error)
+          reload()
+        })
       },
-      restart: reload,
       openAppSettings() {
         plugins.openAppSettings().catch((error: unknown) => {
           warn('the settings page of the app did not open', error)

@@ -27,6 +27,8 @@ export interface FakeDevice extends Device {
   permissionRequests: string[][]
   appSettingsOpened: number
   restartCount: number
+  /** How often the app reported that it started. */
+  startsReported: number
   splashClosed: boolean
   portraitLocked: boolean
   /** Presses the hardware back key: runs every handler still listening. */
@@ -52,6 +54,7 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
     permissionRequests: [],
     appSettingsOpened: 0,
     restartCount: 0,
+    startsReported: 0,
     splashClosed: false,
     portraitLocked: false,
     pressBackButton: () => [...backHandlers].forEach((entry) => entry.handler()),
@@ -83,6 +86,7 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
         fake.installedPackages.push(bytes)
         return true
       },
+      reportStarted: () => void fake.startsReported++,
       restart: () => void fake.restartCount++,
       openAppSettings: () => void fake.appSettingsOpened++,
       onBackButton(handler) {

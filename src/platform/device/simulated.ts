@@ -4,6 +4,7 @@
  * and how the system answers; everything the app asks of the phone is
  * recorded where a test can read it, also after a restart.
  */
+import { sha256Hex } from './digest'
 import { createKeyValueStorage, createSecureStorage, webStorageText } from './kv'
 import { warn } from './log'
 import type { AppVersion, Device, NetworkType, OsName, PermissionAnswer, PermissionResult } from './types'
@@ -150,11 +151,6 @@ export function openSimLog(): (entry: SimLogEntry) => void {
   }
 }
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes))
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 /** Splits the names by the answer the profile scripts for each. */
 export function scriptedPermissions(names: string[], answers: Record<string, PermissionAnswer>): PermissionResult {
   const result: PermissionResult = { granted: [], deniedThisTime: [], deniedForever: [] }
@@ -211,6 +207,7 @@ export function createSimulatedDevice(profile: SimProfile = readSimProfile()): D
         }
         return ok
       },
+      reportStarted: () => {},
       restart() {
         record({ kind: 'restart' })
         reload()

@@ -62,8 +62,17 @@ export interface AppRuntime {
   openURL(url: string): Promise<void>
   closeSplash(): void
   lockPortrait(): void
-  /** Installs a downloaded, already verified update package; resolves false when it fails. */
-  installPackage(bytes: Uint8Array): Promise<boolean>
+  /**
+   * Installs a downloaded, already verified update package (its bytes, and the
+   * address they came from) for the next start; resolves false when it fails.
+   */
+  installPackage(bytes: Uint8Array, url: string): Promise<boolean>
+  /**
+   * The app has started and shows its first screen. On a phone an installed
+   * update that never says so is rolled back to the bundle before it.
+   */
+  reportStarted(): void
+  /** Restarts the app, into an installed update if there is one. */
   restart(): void
   /** Opens the system's settings page of this app. */
   openAppSettings(): void

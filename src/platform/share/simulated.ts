@@ -3,7 +3,8 @@
  * is recorded on `window.__SIM_LOG__` ("share", "saveImage") for the tests
  * to read; a saved picture is recorded by its name, size and SHA-256.
  */
-import { openSimLog, sha256Hex } from '@/platform/device/simulated'
+import { sha256Hex } from '@/platform/device/digest'
+import { openSimLog } from '@/platform/device/simulated'
 import type { ShareService } from './types'
 import { imageTypeOf, isImageType } from './types'
 

@@ -1,10 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUpdate } from '@/app/update'
 import { signatureAddress } from '@/app/updateVerify'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { showModal, showToast } from '@/platform/ui'
 import { downloadFile } from '@/api/transfer'
+import { VERSION_NAME } from '@/app/config'
+import { createCapacitorDevice, type CapacitorDevice } from '@/platform/device/capacitor'
+import { UPDATE_READY_TIMEOUT_MS } from '../../../capacitor.config'
+import { fakePlugins, phoneStores, startApp, type PhoneStores } from '../device/fakePlugins'
 
 const key = vi.hoisted(() => ({ updatePublicKey: '' }))
 vi.mock('@/app/settings', async (original) => {
@@ -154,5 +158,77 @@ describe('signatureAddress', () => {
     ['/files/a.wgt#x', '/files/a.wgt.sig#x'],
   ])('%s is signed by %s', (url, expected) => {
     expect(signatureAddress(url)).toBe(expected)
+  })
+})
+
+describe('on the phone, through the live-update plugin', () => {
+  let stores: PhoneStores
+  let device: CapacitorDevice
+  let handOver: ReturnType<typeof vi.spyOn>
+
+  beforeEach(async () => {
+    stores = phoneStores()
+    const plugins = fakePlugins(stores)
+    handOver = vi.spyOn(plugins.liveUpdate, 'download')
+    device = await createCapacitorDevice(plugins)
+    useDevice(device)
+  })
+
+  /** Installs the package as the version check would, the plugin's own download answered with `served`. */
+  async function installSigned(served: Uint8Array = pkg) {
+    stores.updates.served.set(URL, served)
+    serve({ pkg, sig: text(b64(await sign(ours, pkg))) })
+    await installUpdate(URL)
+  }
+
+  it('a verified package is handed over with its checksum and set for the next start', async () => {
+    await installSigned()
+    expect(handOver).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ url: URL, version: '2.7.8' }))
+    const [id] = [...stores.updates.bundles.keys()]
+    expect(stores.updates.next).toBe(id)
+    // Not before the restart the dialog offers.
+    expect(stores.updates.current).toBe('builtin')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '版本提示！' }))
+  })
+
+  it('an unverified package never reaches the plugin', async () => {
+    serve({ pkg: flip(pkg, 7), sig: text(b64(await sign(ours, pkg))) })
+    await installUpdate(URL)
+    expect(handOver).not.toHaveBeenCalled()
+    expect(stores.updates.next).toBeUndefined()
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '安装失败', icon: 'none' })
+  })
+
+  it('the plugin refuses a download that is not the package verified', async () => {
+    await installSigned(flip(pkg, 7))
+    expect(stores.updates.bundles.size).toBe(0)
+    expect(stores.updates.next).toBeUndefined()
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '安装失败', icon: 'none' })
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  describe('the next start', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('is rolled back to the bundle before when the new one never reports that it started', async () => {
+      await installSigned()
+      startApp(stores.updates, UPDATE_READY_TIMEOUT_MS)
+      expect(stores.updates.current).not.toBe('builtin')
+      await vi.advanceTimersByTimeAsync(UPDATE_READY_TIMEOUT_MS)
+      expect(stores.updates.current).toBe('builtin')
+      expect(stores.updates.bundles.size).toBe(0)
+    })
+
+    it('keeps the new bundle once it reports, and the version is the one it was built as', async () => {
+      await installSigned()
+      startApp(stores.updates, UPDATE_READY_TIMEOUT_MS)
+      const restarted = await createCapacitorDevice(fakePlugins(stores))
+      restarted.runtime.reportStarted()
+      await vi.advanceTimersByTimeAsync(UPDATE_READY_TIMEOUT_MS)
+      expect(stores.updates.current).not.toBe('builtin')
+      // The shell reports its own version (2.7.8 here); the version check sends the one the update was built as.
+      await expect(restarted.runtime.getVersion()).resolves.toMatchObject({ name: VERSION_NAME })
+    })
   })
 })

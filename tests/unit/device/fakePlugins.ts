@@ -4,6 +4,8 @@ import type { DeviceInfo } from '@capacitor/device'
 import type { ConnectionStatus } from '@capacitor/network'
 import type { CapacitorPlugins } from '@/platform/device/capacitor'
 import type { PluginPermissionState } from '@/platform/device/capacitorPermissions'
+import { sha256Hex } from '@/platform/device/digest'
+import { BUILTIN_BUNDLE } from '@/platform/device/liveUpdate'
 
 export interface PhoneStores {
   /** What Preferences (the plain storage) holds. */
@@ -13,6 +15,8 @@ export interface PhoneStores {
   network: Pick<ConnectionStatus, 'connected' | 'connectionType'>
   /** The files of the app's cache directory, as the plugin writes them (the base64 of each call decoded). */
   cache: Map<string, Uint8Array>
+  /** What the live-update plugin keeps: its bundles and which runs. */
+  updates: LiveUpdateStore
   /** What the system answers each permission the plugins ask (their aliases); granted unless set. */
   permissions: Partial<
     Record<'camera' | 'photos' | 'location' | 'coarseLocation' | 'publicStorage', PluginPermissionState>
@@ -27,12 +31,90 @@ export function phoneStores(): PhoneStores {
     secure: new Map(),
     network: { connected: true, connectionType: 'wifi' },
     cache: new Map(),
+    updates: liveUpdateStore(),
     permissions: {},
     settingsOpened: 0,
   }
 }
 
 const fromBase64 = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+
+/**
+ * The live-update plugin's state, as it keeps it across starts: the bundles it
+ * downloaded, the one running, the one set for the next start, and the one to
+ * go back to when a started bundle never reports that it runs.
+ */
+export interface LiveUpdateStore {
+  /** What each package address answers the plugin's own download. */
+  served: Map<string, Uint8Array>
+  bundles: Map<string, { version: string; checksum: string }>
+  current: string
+  next: string | undefined
+  fallback: string
+  /** Whether the running bundle reported that it started. */
+  ready: boolean
+  /** The pending roll-back of a bundle that has not reported yet. */
+  watchdog: ReturnType<typeof setTimeout> | undefined
+}
+
+export function liveUpdateStore(): LiveUpdateStore {
+  return {
+    served: new Map(),
+    bundles: new Map(),
+    current: BUILTIN_BUNDLE,
+    next: undefined,
+    fallback: BUILTIN_BUNDLE,
+    ready: true,
+    watchdog: undefined,
+  }
+}
+
+/**
+ * A start of the app as the plugin runs it: into the bundle set for the next
+ * start, which must report within `readyTimeoutMs`, or the plugin goes back to
+ * the bundle before it and deletes the failed one.
+ */
+export function startApp(store: LiveUpdateStore, readyTimeoutMs: number): void {
+  clearTimeout(store.watchdog)
+  if (store.next === undefined) return
+  store.fallback = store.current
+  store.current = store.next
+  store.next = undefined
+  store.ready = false
+  store.watchdog = setTimeout(() => {
+    if (store.ready) return
+    store.bundles.delete(store.current)
+    store.current = store.fallback
+    store.ready = true
+  }, readyTimeoutMs)
+}
+
+function fakeLiveUpdate(store: LiveUpdateStore): CapacitorPlugins['liveUpdate'] {
+  return {
+    async download({ url, version, checksum }) {
+      const bytes = store.served.get(url)
+      if (!bytes) throw new Error(`download failed: ${url} answered 404`)
+      if ((await sha256Hex(bytes)) !== checksum) throw new Error(`Checksum failed: ${version}`)
+      const id = `bundle-${store.bundles.size + 1}`
+      store.bundles.set(id, { version, checksum })
+      return { id, version }
+    },
+    async next({ id }) {
+      if (!store.bundles.has(id)) throw new Error(`no bundle ${id}`)
+      store.next = id
+    },
+    async notifyAppReady() {
+      store.ready = true
+    },
+    async reload() {},
+    async current() {
+      return {
+        bundle: { id: store.current, version: store.bundles.get(store.current)?.version ?? '' },
+        native: '2.7.7',
+      }
+    },
+  }
+}
 
 export function fakePlugins(
   stores: PhoneStores = phoneStores(),
@@ -91,6 +173,7 @@ export function fakePlugins(
         if (!cache.delete(path)) throw new Error(`File does not exist: ${path}`)
       },
     },
+    liveUpdate: fakeLiveUpdate(stores.updates),
     ...over,
   }
 }

@@ -44,6 +44,7 @@ const PLUGIN_NEEDS: Record<string, Needs> = {
   '@capacitor/share': {},
   '@capacitor/splash-screen': {},
   'capacitor-native-settings': {},
+  '@capgo/capacitor-updater': {},
 }
 
 /** Declared although no plugin row names it yet: voice messages in the chat. */

@@ -1,6 +1,6 @@
 // The phone device's permissions, settings page and update packages, over small plugin fakes.
 import { describe, expect, it, vi } from 'vitest'
-import { createCapacitorDevice, PACKAGE_CHUNK_BYTES, type CapacitorPlugins } from '@/platform/device/capacitor'
+import { createCapacitorDevice, type CapacitorPlugins } from '@/platform/device/capacitor'
 import { answerOf, type PluginPermissionState } from '@/platform/device/capacitorPermissions'
 import { ANDROID_PERMISSIONS as P } from '@/platform/device/types'
 import { fakePlugins, phoneStores, type PhoneStores } from './fakePlugins'
@@ -110,48 +110,5 @@ describe('the settings page of the app', () => {
     })
     device.runtime.openAppSettings()
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('app-settings:', '_blank'))
-  })
-})
-
-describe('an update package', () => {
-  const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251)
-
-  it('crosses the bridge in pieces, and is installed from the cache file, then removed', async () => {
-    const pkg = bytes(2 * PACKAGE_CHUNK_BYTES + 10)
-    const pieces: number[] = []
-    let installedFrom: Uint8Array | undefined
-    const { stores, plugins, device } = await phone()
-    const { write, append } = plugins.cache
-    plugins.cache.write = async (path, data) => (pieces.push(atob(data).length), write(path, data))
-    plugins.cache.append = async (path, data) => (pieces.push(atob(data).length), append(path, data))
-    plugins.installPackage = async (path) => {
-      installedFrom = stores.cache.get(path)
-      return true
-    }
-    await expect(device.runtime.installPackage(pkg)).resolves.toBe(true)
-    expect(pieces).toEqual([PACKAGE_CHUNK_BYTES, PACKAGE_CHUNK_BYTES, 10])
-    expect(installedFrom).toEqual(pkg)
-    expect(stores.cache.size).toBe(0)
-  })
-
-  it.each<[string, Partial<CapacitorPlugins>]>([
-    ['refused by the installer', { installPackage: async () => false }],
-    ['without an installer in this build', {}],
-    ['failing in the installer', { installPackage: failing('installer crashed') }],
-  ])('is removed from the cache when %s', async (_, over) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { stores, device } = await phone(undefined, over)
-    await expect(device.runtime.installPackage(bytes(10))).resolves.toBe(false)
-    expect(stores.cache.size).toBe(0)
-  })
-
-  it('that cannot be written is refused, and nothing is left of it', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { stores, plugins, device } = await phone()
-    plugins.cache.append = async () => {
-      throw new Error('disk full')
-    }
-    await expect(device.runtime.installPackage(bytes(PACKAGE_CHUNK_BYTES + 1))).resolves.toBe(false)
-    expect(stores.cache.size).toBe(0)
   })
 })

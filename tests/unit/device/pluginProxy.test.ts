@@ -111,6 +111,18 @@ vi.mock('@capacitor/filesystem', async () => {
   plugins.filesystem = Filesystem
   return { Filesystem, Directory: { Cache: 'CACHE' } }
 })
+vi.mock('@capgo/capacitor-updater', async () => {
+  const { pluginProxy } = await import('./fakePlugins')
+  const CapacitorUpdater = pluginProxy({
+    download: async () => {
+      throw new Error('Checksum failed')
+    },
+    notifyAppReady: async () => ({}),
+    current: async () => ({ bundle: { id: 'builtin', version: '' }, native: '2.7.7' }),
+  })
+  plugins.liveUpdate = CapacitorUpdater
+  return { CapacitorUpdater }
+})
 
 vi.mock('capacitor-native-settings', async () => {
   const { pluginProxy } = await import('./fakePlugins')
@@ -153,7 +165,8 @@ describe('the phone layer never hands a plugin object to a promise', () => {
       'android.permission.ACCESS_FINE_LOCATION',
     ]
     expect((await settles(d.permissions.request(names))).granted).toEqual(names)
-    expect(await settles(d.runtime.installPackage(new Uint8Array(3)))).toBe(false)
+    expect(await settles(d.runtime.installPackage(new Uint8Array(3), 'https://dl.example.com/2.7.8.wgt'))).toBe(false)
+    d.runtime.reportStarted()
     d.runtime.openAppSettings()
     expect(askedOfPlugins()).toEqual([])
   })

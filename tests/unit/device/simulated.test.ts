@@ -137,7 +137,9 @@ describe('what the simulated phone records', () => {
 
   it('installs a package by its size and SHA-256', async () => {
     const d = createSimulatedDevice(profile())
-    await expect(d.runtime.installPackage(new TextEncoder().encode('abc'))).resolves.toBe(true)
+    await expect(
+      d.runtime.installPackage(new TextEncoder().encode('abc'), 'https://dl.example.com/2.7.8.wgt'),
+    ).resolves.toBe(true)
     expect(JSON.parse(sessionStorage.getItem(SIM_KEYS.installed) ?? '[]')).toEqual([
       { size: 3, sha256: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' },
     ])
@@ -145,7 +147,9 @@ describe('what the simulated phone records', () => {
 
   it('a profile whose installs fail installs nothing, but the attempt is logged', async () => {
     const d = createSimulatedDevice(profile({ installFails: true }))
-    await expect(d.runtime.installPackage(new Uint8Array([1, 2]))).resolves.toBe(false)
+    await expect(d.runtime.installPackage(new Uint8Array([1, 2]), 'https://dl.example.com/2.7.8.wgt')).resolves.toBe(
+      false,
+    )
     expect(sessionStorage.getItem(SIM_KEYS.installed)).toBeNull()
     expect(window.__SIM_LOG__).toMatchObject([{ kind: 'install', detail: { size: 2, ok: false } }])
   })
