@@ -4,6 +4,7 @@ import type { ApiEnvelope, BusyCalendar, WorkTime } from '@/api'
 import { setOnlineRequest } from '@/api/direct'
 import { busyText, dayTabLines, savedChoice, tapOutcome, workTimeFields, type Chip, type Slot } from '@/features/work'
 import WorkTimeScreen from '@/pages/user/time/index.vue'
+import BusyDays from '@/pages/user/time/index2.vue'
 import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
@@ -119,7 +120,7 @@ describe('the working-time screen', () => {
     await open()
     expect(text()).toContain('09:00 --- 21:00')
     expect(screen.wrapper.findAll('.work-time__chip').map((c) => c.text())).toEqual(['周一可约', '周二不可约'])
-    expect(screen.wrapper.findAll('.work-time__day')).toHaveLength(7)
+    expect(screen.wrapper.findAll('.day-tabs__day')).toHaveLength(7)
   })
 
   it('saves, shows the msg whatever the status, and reads the calendar once the answer is in', async () => {
@@ -179,7 +180,7 @@ describe('the working-time screen', () => {
   it('drops the calendar of a day no longer chosen', async () => {
     await open()
     backend.reset()
-    const tabs = screen.wrapper.findAll('.work-time__day')
+    const tabs = screen.wrapper.findAll('.day-tabs__day')
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
     const [first, second] = backend.calls('user.usableTechnicianDate')
@@ -217,5 +218,20 @@ describe('the on-line switch', () => {
     expect(ui.toastTitles()).toEqual([toast])
     expect(isOn()).toBe(true)
     expect(JSON.parse(storage.get<string>('userInfo')!)).toMatchObject({ is_online: 1 })
+  })
+})
+
+describe('the busy-slot screen alone', () => {
+  it('taps a slot without the weekday check and keeps a fixed one', async () => {
+    backend.respond('user.usableTechnicianDate', calendar([0, 2]))
+    backend.respond('user.technicianSetBusyTime', null)
+    screen = mountScreen(BusyDays, { route: 'pages/user/time/index2' })
+    await flushPromises()
+    await cell('10:00').trigger('click')
+    await cell('11:00').trigger('click')
+    await flushPromises()
+    expect(backend.op('user.technicianSetBusyTime')).toHaveBeenCalledTimes(1)
+    expect(ui.toastTitles()).toEqual(['当前时间不能设置忙时'])
+    expect(states()).toEqual(['全选', '10:00忙时忙', '11:00不可约', '取消'])
   })
 })
