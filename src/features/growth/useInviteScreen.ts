@@ -24,6 +24,8 @@ export function useInviteScreen(screen: InviteScreen) {
   const info = shallowRef<Partial<InviteCard>>({})
   const code = computed(() => codeBoxes(info.value.invite_code))
   const state = ref<CardState>('loading')
+  /** The back-end's word on a refused card, shown under the failure; "" when none came. */
+  const refusal = ref('')
   const imageTXT = ref('')
   const { quanShow, request: requestPermission } = usePermissionNotice()
   const saving = useSending()
@@ -35,6 +37,7 @@ export function useInviteScreen(screen: InviteScreen) {
     })
     if (answer && typeof answer.data === 'object' && answer.data !== null) info.value = answer.data
     state.value = answer?.status === 200 ? 'ready' : 'failed'
+    refusal.value = answer && answer.status !== 200 ? answer.msg : ''
   }
 
   async function loadPoster(): Promise<void> {
@@ -82,5 +85,5 @@ export function useInviteScreen(screen: InviteScreen) {
     else savePoster()
   }
 
-  return { info, code, state, imageTXT, quanShow, retry, onAction }
+  return { info, code, state, refusal, imageTXT, quanShow, retry, onAction }
 }

@@ -131,15 +131,23 @@ describe('an invite screen', () => {
   )
 
   it.each([
-    ['answers another status', (call: Call<'user.invitationTechnician'>) => call.answer(null, 500, '系统繁忙')],
-    ['gets no answer', (call: Call<'user.invitationTechnician'>) => call.fail()],
-  ])('when the card %s shows the bar with a way back and a retry that asks again', async (_, failing) => {
+    [
+      'answers another status',
+      (call: Call<'user.invitationTechnician'>) => call.answer(null, 500, '系统繁忙'),
+      '系统繁忙',
+    ],
+    ['gets no answer', (call: Call<'user.invitationTechnician'>) => call.fail(), ''],
+  ])('when the card %s shows the bar with a way back and a retry that asks again', async (_, failing, word) => {
     backend.reset()
     backend.respond('user.savePoster', { share_img_url: 'uploads/poster/invite_technician-1001.png' })
     await open(Technician, 'pages/user/invitation/technician')
     await failing(backend.last('user.invitationTechnician'))
     expect(screen!.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
     expect(text()).toContain('邀请技师')
+    expect(text()).toContain('邀请信息加载失败')
+    expect(
+      screen!.wrapper.find('.invite__refusal').exists() ? screen!.wrapper.find('.invite__refusal').text() : '',
+    ).toBe(word)
     await button('重新加载').trigger('click')
     await backend.last('user.invitationTechnician').answer(CARD)
     expect(backend.calls('user.invitationTechnician')).toHaveLength(2)
