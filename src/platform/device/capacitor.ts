@@ -231,7 +231,11 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
 
   let version: ReturnType<Device['runtime']['getVersion']> | undefined
   const askers = permissionAskers(plugins)
-  const updates = createLiveUpdates(plugins.liveUpdate)
+  const updates = createLiveUpdates(
+    plugins.liveUpdate,
+    info?.platform === 'android' || info?.platform === 'ios',
+    reload,
+  )
 
   return {
     kind: 'capacitor',
@@ -277,12 +281,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
       },
       installPackage: (bytes, url) => updates.install({ url, bytes }),
       reportStarted: () => updates.reportStarted(),
-      restart() {
-        updates.restart().catch((error: unknown) => {
-          warn('the updater did not restart the app; reloading the page', error)
-          reload()
-        })
-      },
+      restart: () => void updates.restart(),
       openAppSettings() {
         plugins.openAppSettings().catch((error: unknown) => {
           warn('the settings page of the app did not open', error)

@@ -47,14 +47,27 @@ export interface LiveUpdates {
   runsUpdate(): Promise<boolean>
 }
 
-export function createLiveUpdates(plugin: LiveUpdatePlugin): LiveUpdates {
+/**
+ * The updates of the phone shell. Outside it (`native` false: the Capacitor
+ * web build in a browser) the plugin's web part answers every download with
+ * the built-in bundle and reloads nothing, so there no package is taken and a
+ * restart reloads the page.
+ */
+export function createLiveUpdates(plugin: LiveUpdatePlugin, native: boolean, reloadPage: () => void): LiveUpdates {
+  let pending = false
   return {
     async install({ url, bytes }) {
+      if (!native) {
+        warn('in-place updates install in the phone shell only')
+        return false
+      }
       try {
         // The plugin compares its download with this, in lower-case hex.
         const checksum = await sha256Hex(bytes)
         const bundle = await plugin.download({ url, version: bundleVersionOf(url, checksum), checksum })
+        if (bundle.id === BUILTIN_BUNDLE) throw new Error('the plugin answered the built-in bundle')
         await plugin.next({ id: bundle.id })
+        pending = true
         return true
       } catch (error) {
         warn('the live-update plugin did not take the package', error)
@@ -62,10 +75,20 @@ export function createLiveUpdates(plugin: LiveUpdatePlugin): LiveUpdates {
       }
     },
     reportStarted() {
+      if (!native) return
       plugin.notifyAppReady().catch((error: unknown) => warn('the start could not be reported to the updater', error))
     },
-    restart: () => plugin.reload(),
+    async restart() {
+      if (!pending) return reloadPage()
+      try {
+        await plugin.reload()
+      } catch (error) {
+        warn('the updater did not restart the app; reloading the page', error)
+        reloadPage()
+      }
+    },
     async runsUpdate() {
+      if (!native) return false
       try {
         return (await plugin.current()).bundle.id !== BUILTIN_BUNDLE
       } catch {

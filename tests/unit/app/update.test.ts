@@ -207,6 +207,17 @@ describe('on the phone, through the live-update plugin', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it('in the Capacitor web build the plugin, which would answer its built-in bundle, is not asked', async () => {
+    const plugins = fakePlugins(stores, {
+      device: { getInfo: async () => ({ platform: 'web', model: 'Chrome' }) as never },
+    })
+    const download = vi.spyOn(plugins.liveUpdate, 'download')
+    useDevice(await createCapacitorDevice(plugins))
+    await installSigned()
+    expect(download).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '安装失败', icon: 'none' })
+  })
+
   describe('the next start', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

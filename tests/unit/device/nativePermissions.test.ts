@@ -45,9 +45,12 @@ const PLUGIN_NEEDS: Record<string, Needs> = {
   '@capacitor/splash-screen': {},
   'capacitor-native-settings': {},
   '@capgo/capacitor-updater': {},
+  // Rows ready for the plugins the chat and the customer-service page are to use on a phone.
+  'capacitor-voice-recorder': { android: [RECORD_AUDIO], ios: ['NSMicrophoneUsageDescription'] },
+  '@capacitor/inappbrowser': {},
 }
 
-/** Declared although no plugin row names it yet: voice messages in the chat. */
+/** Declared whichever plugin records them: voice messages in the chat. */
 const FEATURE_NEEDS: Record<string, Needs> = {
   'voice messages': { android: [RECORD_AUDIO], ios: ['NSMicrophoneUsageDescription'] },
 }
