@@ -47,7 +47,8 @@ const config: CapacitorConfig = {
       channelUrl: '',
       statsUrl: '',
       allowModifyUrl: false,
-      autoDeleteFailed: true,
+      // A bundle rolled back stays, marked as failed, so that the app refuses the same package again.
+      autoDeleteFailed: false,
       autoDeletePrevious: true,
       // A new version from the store drops the updates of the version before.
       resetWhenUpdate: true,

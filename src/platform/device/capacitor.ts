@@ -130,7 +130,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
       append: (path, data) => Filesystem.appendFile({ path, data, directory: Directory.Cache }),
       remove: (path) => Filesystem.deleteFile({ path, directory: Directory.Cache }),
     },
-    liveUpdate: methodsOf(CapacitorUpdater, ['download', 'next', 'notifyAppReady', 'reload', 'current']),
+    liveUpdate: methodsOf(CapacitorUpdater, ['download', 'next', 'notifyAppReady', 'reload', 'current', 'list']),
   }
 }
 

@@ -9,7 +9,9 @@
  * is what was signed. The bundle is set for the next start; the restart of
  * the update dialog applies it. A started bundle must report that it runs
  * within the plugin's ready time-out, or the plugin goes back to the bundle
- * before it at the following start.
+ * before it. A package rolled back once is refused from then on: the version
+ * check, still sent with the version before it, offers it again at every
+ * launch, and each try would cost the technician a broken start.
  */
 import { sha256Hex } from './digest'
 import { warn } from './log'
@@ -24,6 +26,8 @@ export interface LiveUpdatePlugin {
   /** Restarts the web app, into the bundle set for the next start if there is one. */
   reload(): Promise<void>
   current(): Promise<{ bundle: { id: string; version: string }; native: string }>
+  /** The bundles kept; one rolled back stays, marked "error", so the same package is not tried again. */
+  list(): Promise<{ bundles: Array<{ id: string; checksum: string; status: string }> }>
 }
 
 /** The bundle the app was built with, as the plugin names it. */
@@ -64,6 +68,9 @@ export function createLiveUpdates(plugin: LiveUpdatePlugin, native: boolean, rel
       try {
         // The plugin compares its download with this, in lower-case hex.
         const checksum = await sha256Hex(bytes)
+        const { bundles } = await plugin.list()
+        if (bundles.some((b) => b.checksum === checksum && b.status === 'error'))
+          throw new Error('this package was rolled back before')
         const bundle = await plugin.download({ url, version: bundleVersionOf(url, checksum), checksum })
         if (bundle.id === BUILTIN_BUNDLE) throw new Error('the plugin answered the built-in bundle')
         await plugin.next({ id: bundle.id })

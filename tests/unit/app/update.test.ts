@@ -228,7 +228,18 @@ describe('on the phone, through the live-update plugin', () => {
       expect(stores.updates.current).not.toBe('builtin')
       await vi.advanceTimersByTimeAsync(UPDATE_READY_TIMEOUT_MS)
       expect(stores.updates.current).toBe('builtin')
-      expect(stores.updates.bundles.size).toBe(0)
+    })
+
+    it('a package rolled back is not taken again when the version check offers it once more', async () => {
+      await installSigned()
+      startApp(stores.updates, UPDATE_READY_TIMEOUT_MS)
+      await vi.advanceTimersByTimeAsync(UPDATE_READY_TIMEOUT_MS)
+      handOver.mockClear()
+      vi.mocked(showToast).mockClear()
+      await installSigned()
+      expect(handOver).not.toHaveBeenCalled()
+      expect(stores.updates.next).toBeUndefined()
+      expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '安装失败', icon: 'none' })
     })
 
     it('keeps the new bundle once it reports, and the version is the one it was built as', async () => {

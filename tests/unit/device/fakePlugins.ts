@@ -47,7 +47,7 @@ const fromBase64 = (data: string) => Uint8Array.from(atob(data), (c) => c.charCo
 export interface LiveUpdateStore {
   /** What each package address answers the plugin's own download. */
   served: Map<string, Uint8Array>
-  bundles: Map<string, { version: string; checksum: string }>
+  bundles: Map<string, { version: string; checksum: string; status: 'success' | 'pending' | 'error' }>
   current: string
   next: string | undefined
   fallback: string
@@ -72,7 +72,7 @@ export function liveUpdateStore(): LiveUpdateStore {
 /**
  * A start of the app as the plugin runs it: into the bundle set for the next
  * start, which must report within `readyTimeoutMs`, or the plugin goes back to
- * the bundle before it and deletes the failed one.
+ * the bundle before it and marks the failed one.
  */
 export function startApp(store: LiveUpdateStore, readyTimeoutMs: number): void {
   clearTimeout(store.watchdog)
@@ -82,8 +82,9 @@ export function startApp(store: LiveUpdateStore, readyTimeoutMs: number): void {
   store.next = undefined
   store.ready = false
   store.watchdog = setTimeout(() => {
-    if (store.ready) return
-    store.bundles.delete(store.current)
+    const failed = store.bundles.get(store.current)
+    if (store.ready || !failed) return
+    failed.status = 'error'
     store.current = store.fallback
     store.ready = true
   }, readyTimeoutMs)
@@ -96,7 +97,7 @@ function fakeLiveUpdate(store: LiveUpdateStore): CapacitorPlugins['liveUpdate'] 
       if (!bytes) throw new Error(`download failed: ${url} answered 404`)
       if ((await sha256Hex(bytes)) !== checksum) throw new Error(`Checksum failed: ${version}`)
       const id = `bundle-${store.bundles.size + 1}`
-      store.bundles.set(id, { version, checksum })
+      store.bundles.set(id, { version, checksum, status: 'pending' })
       return { id, version }
     },
     async next({ id }) {
@@ -105,8 +106,13 @@ function fakeLiveUpdate(store: LiveUpdateStore): CapacitorPlugins['liveUpdate'] 
     },
     async notifyAppReady() {
       store.ready = true
+      const running = store.bundles.get(store.current)
+      if (running) running.status = 'success'
     },
     async reload() {},
+    async list() {
+      return { bundles: [...store.bundles].map(([id, b]) => ({ id, checksum: b.checksum, status: b.status })) }
+    },
     async current() {
       return {
         bundle: { id: store.current, version: store.bundles.get(store.current)?.version ?? '' },

@@ -114,6 +114,7 @@ vi.mock('@capacitor/filesystem', async () => {
 vi.mock('@capgo/capacitor-updater', async () => {
   const { pluginProxy } = await import('./fakePlugins')
   const CapacitorUpdater = pluginProxy({
+    list: async () => ({ bundles: [] }),
     download: async () => {
       throw new Error('Checksum failed')
     },
