@@ -5,6 +5,7 @@
  * (`kit/store.ts`).
  */
 import type { Domain } from '../kit/domain'
+import { chat } from './chat'
 import { frame } from './frame'
 import { growth } from './growth'
 import { identity } from './identity'
@@ -15,4 +16,4 @@ import { wallet } from './wallet'
 import { work } from './work'
 import { workbench } from './workbench'
 
-export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth, work]
+export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth, work, chat]

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { ClientFrame, ServiceFrame } from '../../src/platform/im/standinProtocol'
 import { buildServer } from '../app'
+import { multipart } from '../testing'
 
 const servers: FastifyInstance[] = []
 const sockets: WebSocket[] = []
@@ -231,5 +232,116 @@ describe('what the app sends', () => {
     await app.inject({ method: 'POST', url: '/__control/reset' })
     expect((await control(app, 'GET', 'receipts')).data).toEqual([])
     expect((await control(app, 'GET', 'sent')).data).toEqual([])
+  })
+})
+
+describe('the chat', () => {
+  const text = (id: string, to: string, msg: string) => ({ id, kind: 'txt' as const, fields: { to, msg } })
+
+  it("names a seeded customer in the extension of what the customer writes, its avatar on the stand-in's files", async () => {
+    const app = await server()
+    const { peer } = await signIn(app)
+    await control(app, 'POST', 'messages', { from: 'cust_2001', text: '师傅到哪了' })
+    const { message } = await peer.next('message')
+    expect(message.ext).toEqual({ type: 1, id: 2001, real_name: '陈女士', avatar: expect.stringMatching(/^http:\/\//) })
+    const avatar = await app.inject({ url: new URL(message.ext!.avatar as string).pathname })
+    expect(avatar.headers['content-type']).toBe('image/svg+xml')
+  })
+
+  it('keeps both sides of a conversation for the history, paged back from a message', async () => {
+    const app = await server()
+    const { peer } = await signIn(app)
+    await control(app, 'POST', 'messages', { from: 'cust_2001', texts: ['一', '二'] })
+    peer.send({ op: 'send', message: text('o1', 'cust_2001', '三') })
+    await peer.next('sent')
+    await control(app, 'POST', 'messages', { from: 'cust_2002', text: '别的' })
+    peer.send({ op: 'history', rid: 1, peer: 'cust_2001', limit: 2 })
+    const newest = await peer.next('history')
+    expect(newest.messages.map((e) => [e.kind, e.message.from, e.message.data])).toEqual([
+      ['txt', 'cust_2001', '二'],
+      ['txt', 'tech_1001', '三'],
+    ])
+    peer.send({ op: 'history', rid: 2, peer: 'cust_2001', limit: 5, before: newest.messages[0].message.id })
+    expect((await peer.next('history')).messages.map((e) => e.message.data)).toEqual(['一'])
+    const whole = await control(app, 'GET', 'conversation?with=cust_2001')
+    expect((whole.data as unknown[]).length).toBe(3)
+  })
+
+  it.each([
+    ['refuse', 'sendRefused'],
+    ['confirm', 'sent'],
+  ] as const)('answers a send as the lever says: %s', async (mode, op) => {
+    const app = await server()
+    const { peer } = await signIn(app)
+    await control(app, 'POST', 'sends', { mode })
+    peer.send({ op: 'send', message: text('o1', 'cust_2001', '在吗') })
+    expect(await peer.next(op)).toMatchObject({ op, id: 'o1' })
+  })
+
+  it('never answers a send in the silent mode, but still relays it; receipts always go through', async () => {
+    const app = await server()
+    const { peer } = await signIn(app)
+    await control(app, 'POST', 'sends', { mode: 'silent' })
+    peer.send({ op: 'send', message: text('o1', 'cust_2001', '在吗') })
+    peer.send({ op: 'send', message: { id: 'r1', kind: 'read', fields: { id: 'm1', to: 'cust_2001' } } })
+    expect(await peer.next('sent')).toEqual({ op: 'sent', id: 'r1' })
+    expect((await control(app, 'GET', 'conversation?with=cust_2001')).data).toHaveLength(1)
+    expect((await control(app, 'POST', 'sends', { mode: 'loud' })).status).toBe(400)
+  })
+})
+
+describe('chat files', () => {
+  const PATH = '/im-rest/standin/technician/chatfiles'
+  const picture = { filename: 'photo.jpg', data: Buffer.from('jpeg bytes'), type: 'image/jpeg' }
+
+  async function upload(app: FastifyInstance, token: string, body = multipart({}, picture)) {
+    return app.inject({
+      method: 'POST',
+      url: PATH,
+      payload: body.payload,
+      headers: { ...body.headers, authorization: `Bearer ${token}` },
+    })
+  }
+
+  async function token(app: FastifyInstance): Promise<string> {
+    const { answer } = await signIn(app)
+    return (answer as { token: string }).token
+  }
+
+  it('stores an upload of a signed-in user and serves it at the uri and uuid it answers', async () => {
+    const app = await server()
+    const res = await upload(app, await token(app))
+    expect(res.statusCode).toBe(200)
+    const answer = res.json() as { uri: string; entities: Array<{ uuid: string }> }
+    expect(answer.uri).toMatch(/\/im-rest\/standin\/technician\/chatfiles$/)
+    const file = await app.inject({ url: `${PATH}/${answer.entities[0].uuid}` })
+    expect(file.headers['content-type']).toBe('image/jpeg')
+    expect(file.body).toBe('jpeg bytes')
+  })
+
+  it.each([
+    ['a file marked as illegal', 400, { ...picture, filename: 'illegal-photo.jpg' }, undefined],
+    ['a multipart body without a boundary', 400, picture, 'multipart/form-data'],
+    ['the form type the file is not in', 400, picture, 'application/x-www-form-urlencoded'],
+  ])('refuses %s with HTTP %s', async (_, code, file, contentType) => {
+    const app = await server()
+    const body = multipart({}, file)
+    if (contentType) body.headers['content-type'] = contentType
+    const res = await upload(app, await token(app), body)
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toMatchObject({ error: expect.any(String) })
+  })
+
+  it('refuses a token the service did not hand out, and an unknown application', async () => {
+    const app = await server()
+    expect((await upload(app, 'dev-token-1001')).statusCode).toBe(401)
+    const body = multipart({}, picture)
+    const other = await app.inject({
+      method: 'POST',
+      url: '/im-rest/other/app/chatfiles',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: `Bearer ${await token(app)}` },
+    })
+    expect(other.statusCode).toBe(404)
   })
 })

@@ -20,6 +20,11 @@
  * | `GET /__control/im/sessions`     | the signed-in IM users                                                        |
  * | `GET /__control/im/receipts`     | the read receipts the app sent                                                |
  * | `GET /__control/im/sent`         | the other messages the app sent                                               |
+ * | `POST /__control/im/sends`       | how the service answers the app's sends: `{ mode }`, "confirm", "refuse" or "silent" |
+ * | `GET /__control/im/conversation` | the history between `user?` and `with`, oldest first                          |
+ *
+ * On the REST side also the chat-file upload "/<org>/<app>/chatfiles"
+ * (chatfiles.ts) and the stored files below it.
  *
  * `to` and `user` default to the seeded technician's IM account. The general
  * reset ("/__control/reset") also resets this service.
@@ -31,7 +36,9 @@ import type { ImErrorType, ImMessage, ImMessageKind } from '../../src/platform/i
 import { fail, ok } from '../kit/envelope'
 import { IM_REST_PATH, hostedRestRoutes } from './hosted/rest'
 import { hostedConnection } from './hosted/socket'
-import { ImService, type Connection } from './service'
+import { chatFileRoutes } from './chatfiles'
+import { customerByIm, customerExt } from './customers'
+import { ImService, SEND_MODES, type Connection, type SendMode } from './service'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,7 +72,11 @@ function text(body: Body, name: string, fallback?: string): string | undefined {
 }
 
 /** The messages a control request describes: one per text, or `count` copies numbered from 1. */
-function customerMessages(service: ImService, body: Body): { kind: ImMessageKind; messages: ImMessage[] } | string {
+function customerMessages(
+  service: ImService,
+  body: Body,
+  origin: string,
+): { kind: ImMessageKind; messages: ImMessage[] } | string {
   const from = text(body, 'from')
   const to = text(body, 'to', SEEDED_IM_USER)
   if (!from) return "from: required, the customer's IM user name"
@@ -84,7 +95,9 @@ function customerMessages(service: ImService, body: Body): { kind: ImMessageKind
     const base = typeof body.text === 'string' ? body.text : '你好'
     texts = count === undefined ? [base] : Array.from({ length: count }, (_, i) => `${base} ${i + 1}`)
   }
-  const ext = record(body.ext) ?? {}
+  // A seeded customer's app names the customer in every message; a test may give another extension.
+  const seeded = customerByIm(from)
+  const ext = record(body.ext) ?? (seeded ? customerExt(seeded, origin) : {})
   const messages = texts.map((data): ImMessage => {
     const message: ImMessage = { id: service.newId(), type, from, to, data, ext, time: Date.now() }
     if (typeof body.errorText === 'string') message.errorText = body.errorText
@@ -98,10 +111,11 @@ function controlRoutes(app: FastifyInstance, service: ImService): void {
   app.post('/messages', async (request) => {
     const body = record(request.body)
     if (!body) return fail(400, 'request: expected a record')
-    const made = customerMessages(service, body)
+    const made = customerMessages(service, body, `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`)
     if (typeof made === 'string') return fail(400, made)
     let delivered = 0
     for (const message of made.messages) {
+      if (message.type !== 'error') service.record(made.kind, message)
       if (service.deliver(message.to, { op: 'message', kind: made.kind, message })) delivered++
     }
     return ok({ ids: made.messages.map((m) => m.id), delivered })
@@ -172,6 +186,21 @@ function controlRoutes(app: FastifyInstance, service: ImService): void {
     return ok(null)
   })
 
+  app.post('/sends', async (request) => {
+    const mode = (record(request.body) ?? {}).mode as SendMode
+    if (!SEND_MODES.includes(mode)) return fail(400, `mode: one of ${SEND_MODES.join(', ')}`)
+    service.sendMode = mode
+    return ok(null)
+  })
+
+  app.get('/conversation', async (request) => {
+    const query = record(request.query) ?? {}
+    const other = text(query, 'with')
+    const user = text(query, 'user', SEEDED_IM_USER)
+    if (!other || !user) return fail(400, 'with: required, an IM user name')
+    return ok(service.history(user, other, Number.MAX_SAFE_INTEGER))
+  })
+
   app.get('/sessions', async () => ok(service.signedIn()))
   app.get('/receipts', async () => ok(service.receipts))
   app.get('/sent', async () => ok(service.sent))
@@ -203,7 +232,13 @@ const imRoutes: FastifyPluginAsync<ImRoutesOptions> = async (app, options) => {
     socket.on('close', () => connection?.closed())
     socket.on('error', (error) => request.log.warn(error, 'IM socket failed'))
   })
-  await app.register(async (rest) => hostedRestRoutes(rest, service), { prefix: IM_REST_PATH })
+  await app.register(
+    async (rest) => {
+      hostedRestRoutes(rest, service)
+      chatFileRoutes(rest, service)
+    },
+    { prefix: IM_REST_PATH },
+  )
 
   if (options.control)
     await app.register(async (control) => controlRoutes(control, service), { prefix: '/__control/im' })

@@ -7,8 +7,16 @@
  */
 import type { ClientFrame, ServiceFrame } from '../../src/platform/im/standinProtocol'
 import { CLOSED_BY_SERVICE, SIGN_IN_EXPIRED } from '../../src/platform/im/standinProtocol'
-import type { ImGroup, ImOutgoingMessage, ImRosterItem } from '../../src/platform/im/types'
-import type { Store } from '../kit/store'
+import type {
+  ImGroup,
+  ImHistoryEntry,
+  ImMessage,
+  ImMessageKind,
+  ImOutgoingMessage,
+  ImRosterItem,
+} from '../../src/platform/im/types'
+import type { Store, StoredFile } from '../kit/store'
+import { customerAvatars } from './customers'
 
 /** One open socket, whatever protocol it speaks. */
 export interface Peer {
@@ -65,6 +73,18 @@ function seedRoster(): Map<string, ImRosterItem[]> {
   ])
 }
 
+/** How the service answers what the app sends: it confirms, refuses, or never answers. */
+export type SendMode = 'confirm' | 'refuse' | 'silent'
+export const SEND_MODES: readonly SendMode[] = ['confirm', 'refuse', 'silent']
+
+/** A file uploaded to "chatfiles". */
+export interface ChatFile extends StoredFile {
+  filename: string
+}
+
+/** The key of the conversation between two users, whichever side writes. */
+const pair = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
+
 export interface Connection {
   /** A frame arrived from the app. */
   receive(data: string | Uint8Array): void
@@ -83,11 +103,18 @@ export class ImService {
   /** The lifetime of the next token of a user, when a test shortened it (used once). */
   readonly nextTokenLifetime = new Map<string, number>()
   private readonly tokens = new Map<string, IssuedToken>()
+  /** Every message between two users, oldest first, by pair. */
+  readonly conversations = new Map<string, ImHistoryEntry[]>()
+  /** What "chatfiles" stored, by uuid. */
+  readonly files = new Map<string, ChatFile>()
+  sendMode: SendMode = 'confirm'
   private readonly expiryTimers = new Map<Peer, ReturnType<typeof setTimeout>>()
   private tokenCount = 0
   private ids = 0
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    this.seedFiles()
+  }
 
   /** Back to the seed. Open sockets stay open: the page that holds one goes with its test. */
   reset(): void {
@@ -97,6 +124,34 @@ export class ImService {
     this.rosters = seedRoster()
     this.groups.clear()
     this.nextTokenLifetime.clear()
+    this.conversations.clear()
+    this.files.clear()
+    this.sendMode = 'confirm'
+    this.seedFiles()
+  }
+
+  /** The customers' avatars among the stand-in's files. */
+  private seedFiles(): void {
+    for (const [name, file] of customerAvatars()) this.store.files.set(name, file)
+  }
+
+  /** Keeps a message in the history of its two users. */
+  record(kind: ImMessageKind, message: ImMessage): void {
+    const key = pair(message.from, message.to)
+    const list = this.conversations.get(key) ?? []
+    list.push({ kind, message })
+    this.conversations.set(key, list)
+  }
+
+  /** The conversation of two users, oldest first: at most `limit` messages before `before` (the newest without it). */
+  history(a: string, b: string, limit: number, before?: string): ImHistoryEntry[] {
+    const all = this.conversations.get(pair(a, b)) ?? []
+    let end = all.length
+    if (before !== undefined) {
+      const at = all.findIndex((entry) => entry.message.id === before)
+      if (at !== -1) end = at
+    }
+    return structuredClone(all.slice(Math.max(0, end - limit), end))
   }
 
   /** A fresh message id, as the service gives one to what a customer sends: digits, as the hosted service's are. */
@@ -211,14 +266,27 @@ export class ImService {
       }
       switch (frame.op) {
         case 'send':
+          // A receipt is not a message the technician waits on: it always goes through.
+          if (frame.message.kind !== 'read' && this.sendMode === 'refuse') {
+            peer.send({ op: 'sendRefused', id: frame.message.id, reason: 'refused by the service' })
+            return
+          }
           this.relay(user, frame.message)
-          peer.send({ op: 'sent', id: frame.message.id })
+          if (frame.message.kind === 'read' || this.sendMode === 'confirm')
+            peer.send({ op: 'sent', id: frame.message.id })
           return
         case 'roster':
           peer.send({ op: 'roster', rid: frame.rid, roster: structuredClone(this.rosters.get(user) ?? []) })
           return
         case 'groups':
           peer.send({ op: 'groups', rid: frame.rid, groups: (this.groups.get(user) ?? []).slice(0, frame.limit) })
+          return
+        case 'history':
+          peer.send({
+            op: 'history',
+            rid: frame.rid,
+            messages: this.history(user, frame.peer, frame.limit, frame.before),
+          })
           return
       }
     }
@@ -256,19 +324,17 @@ export class ImService {
     this.sent.push({ from, message, time })
     const fields = message.fields as { to: string; msg?: string; ext?: Record<string, unknown> }
     if (message.kind === 'txt' || message.kind === 'img' || message.kind === 'audio' || message.kind === 'video') {
-      this.deliver(fields.to, {
-        op: 'message',
-        kind: message.kind,
-        message: {
-          ...(message.fields as object),
-          id: message.id,
-          type: 'chat',
-          from,
-          to: fields.to,
-          ...(fields.msg !== undefined ? { data: fields.msg } : {}),
-          time,
-        },
-      })
+      const relayed: ImMessage = {
+        ...(message.fields as object),
+        id: message.id,
+        type: 'chat',
+        from,
+        to: fields.to,
+        ...(fields.msg !== undefined ? { data: fields.msg } : {}),
+        time,
+      }
+      this.record(message.kind, relayed)
+      this.deliver(fields.to, { op: 'message', kind: message.kind, message: relayed })
     }
   }
 }

@@ -8,6 +8,7 @@
  * from the slices before it (the orders' pictures go among the files, the
  * sign-in technicians show the seeded technician's avatar).
  */
+import { ChatSlice } from '../domains/chat/state'
 import { GrowthSlice } from '../domains/growth/state'
 import { IdentitySlice } from '../domains/identity/state'
 import { OrdersSlice } from '../domains/orders/state'
@@ -64,8 +65,19 @@ export class Store {
   /** The technicians' services, areas, working time; the reviews. */
   readonly work = new WorkSlice(this)
 
+  /** The system notices. */
+  readonly chat = new ChatSlice()
+
   /** In seeding order. */
-  private readonly slices: Slice[] = [this.accounts, this.identity, this.orders, this.wallet, this.growth, this.work]
+  private readonly slices: Slice[] = [
+    this.accounts,
+    this.identity,
+    this.orders,
+    this.wallet,
+    this.growth,
+    this.work,
+    this.chat,
+  ]
 
   constructor() {
     this.reset()

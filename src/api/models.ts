@@ -63,14 +63,7 @@ export type { ServiceAreaFields as ServiceAreaBody } from '@/contract/work'
 
 // Comments, chat and notices
 
-export interface SystemNotice {
-  id: number
-  title: string
-  content: string
-  create_time: string
-  /** 0 while unread. */
-  is_read: number
-}
+export type { SystemNotice } from '@/contract/chat'
 
 // Ranking, help, safety
 

@@ -14,7 +14,6 @@ import type {
   ServiceDetail,
   ServiceItem,
   SignInResult,
-  SystemNotice,
   TechnicianProfile,
   TechnicianProfileEdit,
   WorkTime,
@@ -29,6 +28,7 @@ import type {
   SmsCodeFields,
   SmsSignInFields,
 } from '@/contract/signin'
+import type { CharIsEnd, CharIsEndFields, NoticeList, NoticeRead } from '@/contract/chat'
 import type {
   AddCommentFields,
   AxbBindFields,
@@ -166,9 +166,9 @@ export const user = {
   /** A customer's peer comments: the customer's user id goes into the path, the page into the query. */
   technicianComments: (id: Id, query: PageQuery): Promise<ApiEnvelope<PeerCommentPage>> =>
     get<PeerCommentPage>(`technician/comments/${id}`, query),
-  checkCharIsEnd: op.get<{ uid: Id; type_id: Id; client_type: ClientType }, StatusFlag>('checkCharIsEnd'),
-  systemSystemNotice: op.get<None, Rows<SystemNotice>>('notice/list'),
-  systemSystemNoticeDetails: op.getId<{ data: SystemNotice }>('notice/read/'),
+  checkCharIsEnd: op.get<CharIsEndFields, CharIsEnd>('checkCharIsEnd'),
+  systemSystemNotice: op.get<None, NoticeList>('notice/list'),
+  systemSystemNoticeDetails: op.getId<NoticeRead>('notice/read/'),
 
   // Kept for the back-end's full surface; no screen calls these
   upload: op.post<Omit<UploadFields, 'file'>, Uploaded>('upload'),

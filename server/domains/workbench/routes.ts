@@ -6,7 +6,7 @@
  *
  * Scenario switches:
  * - `underWay: true`: "checkUnderWay/" reports an order under way;
- * - `systemTips: <value>`: the `is_read` of the notice test (1 unless set).
+ * - `systemTips: <value>`: the `is_read` of the notice test (unless set: 1 while a notice is unread, else 0).
  */
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { PersonalCenter, PositionFields, SystemTips, SystemTipsFields, UnderWay } from '../../../src/contract/workbench'
@@ -26,7 +26,9 @@ export const workbenchRoutes: FastifyPluginAsync = async (app) => {
     { method: 'GET', path: '/checkSystemTips', fields: SystemTipsFields, answer: SystemTips },
     ({ me, fields, store }) => {
       if (fields.uid !== me.uid) return fail(400, `uid: ${fields.uid} is not the signed-in technician`)
-      return ok({ is_read: 'systemTips' in store.scenario ? store.scenario.systemTips : 1 })
+      // The bell's dot follows the notices: 1 while one is unread, 0 once all are read.
+      const unread = store.chat.hasUnread(me.uid) ? 1 : 0
+      return ok({ is_read: 'systemTips' in store.scenario ? store.scenario.systemTips : unread })
     },
   )
 

@@ -24,8 +24,10 @@ import {
   type ImError,
   type ImErrorType,
   type ImListeners,
+  type ImHistoryEntry,
   type ImMediaFields,
   type ImMessage,
+  type ImMessageKind,
   type ImOutgoingFields,
   type ImOutgoingKind,
   type ImOutgoingMedia,
@@ -235,6 +237,16 @@ export function sdkMessage(sdk: EasemobChatStatic, message: ImOutgoingMessage): 
       return made
     }
   }
+}
+
+/** The SDK's message types that a conversation's history shows, as the app files them. */
+const HISTORY_KINDS: Record<string, ImMessageKind | undefined> = {
+  txt: 'txt',
+  img: 'img',
+  audio: 'audio',
+  video: 'video',
+  file: 'file',
+  cmd: 'cmd',
 }
 
 const loadPackage = async (): Promise<EasemobChatStatic> => (await import('easemob-websdk')).default
@@ -475,6 +487,24 @@ export function createEasemobClient(options: EasemobClientOptions): ImClient {
       return ((answer.data ?? []) as EasemobChat.BaseGroupInfo[])
         .slice(0, limit)
         .map((group) => ({ groupid: group.groupid, groupname: group.groupname }))
+    },
+
+    async getHistory({ peer, before, limit }) {
+      const answer = await opened().getHistoryMessages({
+        targetId: peer,
+        chatType: 'singleChat',
+        pageSize: limit,
+        cursor: before ?? -1,
+        searchDirection: 'up',
+      })
+      const entries: ImHistoryEntry[] = []
+      // Newest first from the service; the message named as the cursor is not one of those before it.
+      for (const body of [...(answer.messages ?? [])].reverse()) {
+        const kind = HISTORY_KINDS[(body as { type?: string }).type ?? '']
+        if (!kind || (body as { id?: string }).id === before) continue
+        entries.push({ kind, message: toImMessage(body as unknown as SdkReceived) })
+      }
+      return entries
     },
 
     accessToken: () => (connection?.isOpened() ? connection.token : ''),

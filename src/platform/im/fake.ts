@@ -7,6 +7,7 @@
 import type {
   ImClient,
   ImGroup,
+  ImHistoryEntry,
   ImListeners,
   ImOpenOptions,
   ImOutgoingFields,
@@ -24,6 +25,10 @@ export interface FakeImClient extends ImClient {
   closeCount: number
   roster: ImRosterItem[]
   groups: ImGroup[]
+  /** The service's history of every conversation, oldest first, by peer. */
+  history: Record<string, ImHistoryEntry[]>
+  /** When set, `send` neither resolves nor rejects: the service never confirms. */
+  sendHangs: boolean
   /** The group-list limits asked for, in order. */
   groupLimits: number[]
   /** When set, the next `open` rejects with it (and clears it). */
@@ -64,6 +69,8 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
     closeCount: 0,
     roster: [],
     groups: [],
+    history: {},
+    sendHangs: false,
     groupLimits: [],
     openError: undefined,
     sendError: undefined,
@@ -106,6 +113,7 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
       connected()
       if (fake.sendError !== undefined) throw fake.sendError
       fake.sent.push(message)
+      if (fake.sendHangs) await new Promise(() => undefined)
     },
     async getRoster() {
       connected()
@@ -115,6 +123,11 @@ export function createFakeImClient(options: FakeImOptions = {}): FakeImClient {
       connected()
       fake.groupLimits.push(limit)
       return fake.groups.slice(0, limit).map((group) => ({ ...group }))
+    },
+    async getHistory({ peer, before, limit }) {
+      const all = fake.history[peer] ?? []
+      const end = before === undefined ? all.length : all.findIndex((entry) => entry.message.id === before)
+      return all.slice(Math.max(0, (end === -1 ? all.length : end) - limit), end === -1 ? all.length : end)
     },
     accessToken: () => (fake.user ? fake.token : ''),
 

@@ -18,6 +18,7 @@ import {
   type ImClient,
   type ImError,
   type ImGroup,
+  type ImHistoryEntry,
   type ImListeners,
   type ImOutgoingFields,
   type ImOutgoingKind,
@@ -107,6 +108,7 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
         return
       case 'roster':
       case 'groups':
+      case 'history':
       case 'refused': {
         const waiting = s.requests.get(frame.rid)
         s.requests.delete(frame.rid)
@@ -327,6 +329,17 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
         limit,
       }))
       return answer.groups.slice(0, limit)
+    },
+
+    async getHistory({ peer, before, limit }) {
+      const answer = await request<{ op: 'history'; rid: number; messages: ImHistoryEntry[] }>((rid) => ({
+        op: 'history',
+        rid,
+        peer,
+        limit,
+        ...(before === undefined ? {} : { before }),
+      }))
+      return answer.messages
     },
 
     accessToken: () => (session && !session.leaving ? session.token : ''),

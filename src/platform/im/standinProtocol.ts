@@ -7,6 +7,7 @@ import type {
   ImError,
   ImGroup,
   ImGroupInvitation,
+  ImHistoryEntry,
   ImMessage,
   ImMessageKind,
   ImOutgoingMessage,
@@ -30,6 +31,7 @@ export type ClientFrame =
   | { op: 'send'; message: ImOutgoingMessage }
   | { op: 'roster'; rid: number }
   | { op: 'groups'; rid: number; limit: number }
+  | { op: 'history'; rid: number; peer: string; before?: string; limit: number }
 
 /** What the service sends: answers to the app's frames, then whatever happens on its side. */
 export type ServiceFrame =
@@ -39,6 +41,7 @@ export type ServiceFrame =
   | { op: 'sendRefused'; id: string; reason: string }
   | { op: 'roster'; rid: number; roster: ImRosterItem[] }
   | { op: 'groups'; rid: number; groups: ImGroup[] }
+  | { op: 'history'; rid: number; messages: ImHistoryEntry[] }
   | { op: 'refused'; rid: number; reason: string }
   | { op: 'message'; kind: ImMessageKind; message: ImMessage }
   | { op: 'presence'; presence: ImPresence }

@@ -89,6 +89,12 @@ export const IM_MESSAGE_EVENTS = {
   cmd: 'onCommandMessage',
 } as const satisfies Record<ImMessageKind, keyof ImListeners>
 
+/** One message of a conversation's history on the service: either side's, with its kind. */
+export interface ImHistoryEntry {
+  kind: ImMessageKind
+  message: ImMessage
+}
+
 /** Presence types the app acts on; the service may send others. */
 export type ImPresenceType =
   | 'subscribe'
@@ -248,6 +254,12 @@ export interface ImClient {
   send(message: ImOutgoingMessage): Promise<void>
   getRoster(): Promise<ImRosterItem[]>
   getGroups(options: { limit: number }): Promise<ImGroup[]>
+  /**
+   * The one-to-one conversation with `peer` as the service keeps it: at most
+   * `limit` messages, oldest first, those just before the message `before`
+   * (the newest without it).
+   */
+  getHistory(options: { peer: string; before?: string; limit: number }): Promise<ImHistoryEntry[]>
   /** The access token of the open connection; the empty text when none is open. */
   accessToken(): string
   /** The application key and the resolved REST address (`imRestAddress`) the client talks to; the file upload needs them. */
