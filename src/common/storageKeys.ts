@@ -31,6 +31,8 @@ export const STORAGE_KEYS = Object.freeze({
   listGroup: 'listGroup',
   /** The IM roster entries with a two-way subscription. */
   member: 'member',
+  /** The two parties of the chat being opened (the customer's and the technician's names and avatars). */
+  nameList: 'nameList',
 })
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -35,6 +35,8 @@ export type ImLever =
   | 'sessions'
   | 'receipts'
   | 'sent'
+  | 'sends'
+  | `conversation?with=${string}`
 
 export interface StandIn {
   reset(): Promise<void>
