@@ -32,6 +32,9 @@ const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // The chat's voice messages record from Chromium's own test microphone, allowed without asking.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
   // The sandbox cannot start as root (CI runs as root).
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]

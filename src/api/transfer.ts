@@ -56,6 +56,28 @@ export function uploadFile({
   )
 }
 
+/**
+ * A multipart upload of one file to a full address outside the back-end (the
+ * IM service's file store), with the headers given. The request writes the
+ * content type with its boundary, as for the back-end's uploads.
+ */
+export function uploadFileTo(
+  url: string,
+  {
+    file,
+    filename,
+    name = 'file',
+    headers = {},
+  }: { file: Blob; filename: string; name?: string; headers?: Record<string, string> },
+): Promise<UploadAnswerText> {
+  const body = new FormData()
+  body.append(name, file, filename)
+  return exchange({ url, method: 'POST', headers, body, timeout: settings.uploadTimeout }, (answer) => ({
+    statusCode: answer.statusCode,
+    data: textOf(answer),
+  }))
+}
+
 /** Fetches a full address as bytes. */
 export function downloadFile(url: string): Promise<DownloadAnswer> {
   return exchange({ url, method: 'GET', headers: {}, timeout: settings.downloadTimeout }, (answer) => ({

@@ -1,24 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { technician } from '../../server/domains/signin/seed'
 import { expect, test, type Phone, type StandIn } from './support/fixtures'
+import { ordersBadge, startConnected } from './support/im'
+import { pngPicture } from './support/pictures'
 import { shoot } from './support/screen'
-
-const IM_USER = 'tech_1001'
-
-function ordersBadge(page: Page) {
-  return page.getByRole('navigation').getByRole('button', { name: /订单/ }).locator('.qv-tabbar__badge')
-}
-
-/** Signed in and connected to the IM service, on the workbench. */
-async function startConnected(page: Page, phone: Phone, standIn: StandIn): Promise<void> {
-  await phone.signIn()
-  await phone.seedStorage({
-    kv: { easymob_username: IM_USER, myUsername: IM_USER },
-    credentials: { easymob_password: technician().easymob_password },
-  })
-  await page.goto('/')
-  await expect.poll(() => standIn.im('GET', 'sessions')).toEqual([IM_USER])
-}
 
 const row = (page: Page, name: string) => page.locator('.chat-row').filter({ hasText: name })
 
@@ -67,4 +51,121 @@ test('an empty list says so', async ({ page, phone, standIn }) => {
   await startConnected(page, phone, standIn)
   await phone.nav('navigateTo', '/pages/chat/chat')
   await expect(page.getByText('暂无聊天消息')).toBeVisible()
+})
+
+const CUSTOMER = 'cust_2001'
+
+/** The messages of the conversation with the customer as the service has them, newest last. */
+async function conversation(standIn: StandIn, peer = CUSTOMER) {
+  return (await standIn.im('GET', `conversation?with=${peer}`)) as Array<{
+    kind: string
+    message: { from: string; data?: string; url?: string; filename?: string; length?: number }
+  }>
+}
+
+/** From the conversation list into the customer's chat. */
+async function openChat(page: Page, phone: Phone, name: string): Promise<void> {
+  await phone.nav('navigateTo', '/pages/chat/chat')
+  await row(page, name).locator('.chat-row__content').click()
+  await expect.poll(() => phone.currentRoute()).toBe('pages/chatroom/chatroom')
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  await page.locator('.input-bar textarea').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+test('a chat: the badge falls as it is read; text, a picture and a voice message reach the customer', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await startConnected(page, phone, standIn)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '师傅，我在小区东门' })
+  await expect(ordersBadge(page)).toHaveText('1')
+
+  await openChat(page, phone, '陈女士')
+  await expect(page.locator('.bubble')).toHaveText(['师傅，我在小区东门'])
+
+  await sendText(page, '好的，马上到')
+  await expect(page.locator('.bubble-row--mine .bubble')).toHaveText(['好的，马上到'])
+  await expect.poll(async () => (await conversation(standIn)).at(-1)?.message.data).toBe('好的，马上到')
+
+  await page.getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: pngPicture(64, 48) })
+  await expect(page.locator('.bubble-row--mine img.bubble--picture')).toHaveCount(1)
+  await expect.poll(async () => (await conversation(standIn)).at(-1)?.kind).toBe('img')
+  const picture = (await conversation(standIn)).at(-1)!.message
+  expect(picture.filename).toBe('door.png')
+  expect((await page.request.get(picture.url!)).headers()['content-type']).toBe('image/png')
+
+  await page.getByRole('button', { name: '语音' }).click()
+  await page.getByRole('button', { name: '点击开始录音' }).click()
+  await page.waitForTimeout(1200)
+  await page.getByRole('button', { name: '点击结束并发送' }).click()
+  await expect.poll(async () => (await conversation(standIn)).at(-1)?.kind).toBe('audio')
+  expect((await conversation(standIn)).at(-1)!.message.length).toBeGreaterThanOrEqual(1)
+
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '看到你了' })
+  await expect(page.locator('.bubble').last()).toHaveText('看到你了')
+  await shoot(page, 'chat-room')
+
+  await phone.nav('navigateBack', 2)
+  await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
+  await expect(ordersBadge(page)).toHaveCount(0)
+})
+
+test('a picture the service turns away is not sent', async ({ page, phone, standIn, consoleErrors }) => {
+  // The browser logs the refusal of the upload itself.
+  consoleErrors.allow(/chatfiles/)
+  await startConnected(page, phone, standIn)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '发张照片看看' })
+  await openChat(page, phone, '陈女士')
+  await page.getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'illegal.png', mimeType: 'image/png', buffer: pngPicture(20, 20) })
+  await expect(page.getByText('图片检测不合法')).toBeVisible()
+  await expect(page.locator('.bubble-row--mine')).toHaveCount(0)
+  expect((await conversation(standIn)).map((e) => e.kind)).toEqual(['txt'])
+})
+
+test('a message the service refuses is marked, and goes once sent again', async ({ page, phone, standIn }) => {
+  await startConnected(page, phone, standIn)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '在吗' })
+  await openChat(page, phone, '陈女士')
+  await standIn.im('POST', 'sends', { mode: 'refuse' })
+  await sendText(page, '在的')
+  const mark = page.getByRole('button', { name: '发送失败，点击重新发送' })
+  await expect(mark).toBeVisible()
+  await standIn.im('POST', 'sends', { mode: 'confirm' })
+  await mark.click()
+  await expect(mark).toHaveCount(0)
+  await expect.poll(async () => (await conversation(standIn)).at(-1)?.message.data).toBe('在的')
+})
+
+test('a chat whose orders are all finished is closed for sending', async ({ page, phone, standIn }) => {
+  await startConnected(page, phone, standIn)
+  await standIn.scenario({ chatEnded: [2003] })
+  await standIn.im('POST', 'messages', { from: 'cust_2003', text: '谢谢师傅' })
+  await openChat(page, phone, '王女士')
+  await expect(page.getByText('订单已经完成,不能继续发送消息')).toBeVisible()
+  await expect(page.locator('.input-bar')).toHaveCount(0)
+})
+
+test('system notices: the list, one notice whole, and its dot gone on the way back', async ({ page, phone }) => {
+  await phone.signIn()
+  await page.goto('/')
+  await phone.nav('navigateTo', '/pages/chat/MySystem')
+  const cards = page.locator('.notice-card')
+  await expect(cards).toHaveCount(3)
+  await expect(page.locator('.notice-card__dot')).toHaveCount(2)
+  await shoot(page, 'notices')
+  await cards.first().click()
+  await expect(page.getByText('消息详情')).toBeVisible()
+  await expect(page.locator('.notice__content')).toContainText('感谢您一直以来的支持与配合！')
+  await phone.nav('navigateBack')
+  await expect(page.locator('.notice-card__dot')).toHaveCount(1)
 })

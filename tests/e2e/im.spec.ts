@@ -1,25 +1,7 @@
-import type { Page } from '@playwright/test'
-import { technician } from '../../server/domains/signin/seed'
-import { expect, test, type Phone, type StandIn } from './support/fixtures'
+import { expect, test } from './support/fixtures'
+import { IM_USER, ordersBadge, startConnected } from './support/im'
 
-const IM_USER = 'tech_1001'
 const CUSTOMER = 'cust_2001'
-
-/** The badge of the orders tab (tab 0); none when the count is 0. */
-function ordersBadge(page: Page) {
-  return page.getByRole('navigation').getByRole('button', { name: /订单/ }).locator('.qv-tabbar__badge')
-}
-
-/** Signed in, with the IM account stored as the sign-in screens leave it, and connected to the service. */
-async function startConnected(page: Page, phone: Phone, standIn: StandIn): Promise<void> {
-  await phone.signIn()
-  await phone.seedStorage({
-    kv: { easymob_username: IM_USER, myUsername: IM_USER },
-    credentials: { easymob_password: technician().easymob_password },
-  })
-  await page.goto('/')
-  await expect.poll(() => standIn.im('GET', 'sessions')).toEqual([IM_USER])
-}
 
 test('customer messages are filed, acknowledged and counted on the orders tab', async ({ page, phone, standIn }) => {
   await startConnected(page, phone, standIn)
