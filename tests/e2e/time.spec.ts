@@ -3,7 +3,8 @@ import { expect, test } from './support/fixtures'
 import { button, settled, shoot, title } from './support/screen'
 
 const chip = (page: Page, name: string) => page.locator('.work-time__chip').filter({ hasText: name })
-const slot = (page: Page, time: string) => page.locator('.busy-slots__cell').filter({ hasText: time })
+const slot = (page: Page, time: string) =>
+  page.locator('.busy-slots__cell').locator('visible=true').filter({ hasText: time })
 const onlineSwitch = (page: Page) => page.locator('.work-time__online .van-switch')
 
 test.beforeEach(async ({ page, phone }) => {
@@ -99,4 +100,18 @@ test('switches off line and on again; a refusal keeps the switch where it was', 
 
   await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
   await expect(page.getByRole('button', { name: '离线' })).toBeVisible()
+})
+
+test('the busy-slot screen alone marks a slot of another day', async ({ page, phone, standIn }) => {
+  await phone.nav('navigateTo', '/pages/user/time/index2')
+  await expect(title(page, '忙时设置')).toBeVisible()
+  await settled(page)
+  await page.getByRole('tab').locator('visible=true').nth(1).click()
+  await expect(slot(page, '10:00')).toContainText('忙时')
+  await settled(page)
+  await shoot(page, 'time-busy-alone')
+  await slot(page, '09:00').click()
+  await expect
+    .poll(async () => (await standIn.requests({ path: '/api/technician/setBusyTime' })).map((r) => r.body))
+    .toEqual([expect.objectContaining({ busy_time: '09:00,10:00,10:30,' })])
 })
