@@ -3,7 +3,7 @@ import type { FileChooser, Page } from '@playwright/test'
 import { SIGN_IN_PHONES } from '../../server/domains/signin/seed'
 import { expect, test, type Phone } from './support/fixtures'
 import { pictureSize, pngPicture } from './support/pictures'
-import { button, field, settled, shoot, visible } from './support/screen'
+import { button, field, pullDown, settled, shoot, visible } from './support/screen'
 import { openSmsSignIn, signInBySms } from './support/signin'
 
 const FIXTURES = join(import.meta.dirname, 'fixtures')
@@ -36,19 +36,6 @@ async function pick(page: Page, tap: () => Promise<void>, files: Parameters<File
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await (await chooser).setFiles(files)
-}
-
-/** Pulls the screen down as a finger would (the phone has touch, and no mouse to stand in for it). */
-async function pullDown(page: Page): Promise<void> {
-  await page.mouse.move(187, 300)
-  await page.mouse.wheel(0, -5000)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
-  await touch('touchStart', 120)
-  for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 async function editBody(standIn: { requests: (f: object) => Promise<{ body: unknown }[]> }) {

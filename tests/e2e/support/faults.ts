@@ -87,8 +87,8 @@ export interface FaultContext {
 /** One request of a family, and how a person makes the app send it. */
 export interface Probe {
   name: string
-  /** The request's path under the origin ("/api/sms/code"); the query is left out of the match. */
-  path: string
+  /** The request's path under the origin ("/api/sms/code"), or a pattern of it; the query is left out of the match. */
+  path: string | RegExp
   /** Brings the screen that sends it to the top (it is on top already after the family's `open`). */
   ready?(page: Page, phone: Phone): Promise<void>
   /** What a person types before the request goes: placeholder and text; checked again afterwards. */
@@ -134,7 +134,8 @@ async function routeTo(page: Page, probe: Probe, fault: Fault) {
   let caught!: () => void
   const seen = new Promise<void>((resolve) => (caught = resolve))
   const held: Route[] = []
-  const pattern = (url: URL) => url.pathname === probe.path
+  const { path } = probe
+  const pattern = (url: URL) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname))
   const handler = async (route: Route) => {
     caught()
     const outcome = fault.answer(route)
@@ -142,9 +143,12 @@ async function routeTo(page: Page, probe: Probe, fault: Fault) {
     else await outcome
   }
   await page.route(pattern, handler)
+  let released = false
   return {
     seen,
     async release() {
+      if (released) return
+      released = true
       await page.unroute(pattern, handler)
       // The client gave up on it already; the late end of it is nobody's.
       for (const route of held) await route.abort().catch(() => undefined)
@@ -201,6 +205,8 @@ async function runCase(ctx: FaultContext, family: Family, probe: Probe, fault: F
         await expect(page.locator('.van-button--loading').locator('visible=true')).toHaveCount(0)
       })
       if (down) problems.push(`the indicator stays up (${down})`)
+      // From here on the network is sound again: the screen is tried as a person would go on.
+      await routed.release()
 
       if (fault.expires) {
         const opened = await within(3000, async () => {
@@ -243,6 +249,8 @@ async function runCase(ctx: FaultContext, family: Family, probe: Probe, fault: F
 export async function runFaultTable(ctx: FaultContext, family: Family): Promise<void> {
   // Nine cases a request on one page: a family's table takes longer than one scene.
   test.setTimeout(30_000 + family.probes.length * FAULTS.length * 4_000)
+  // A control that never comes fails its case, not the whole table.
+  ctx.page.setDefaultTimeout(5_000)
   ctx.consoleErrors.allow(NETWORK_LOG)
   await ctx.page.clock.install()
   await family.open(ctx.page, ctx.phone)
@@ -251,7 +259,8 @@ export async function runFaultTable(ctx: FaultContext, family: Family): Promise<
   for (const probe of family.probes) {
     for (const fault of FAULTS) {
       tried++
-      const problems = await test.step(`${probe.name}: ${fault.name}`, () => runCase(ctx, family, probe, fault))
+      const problems = await test.step(`${probe.name}: ${fault.name}`, () =>
+        runCase(ctx, family, probe, fault).catch((error: Error) => [error.message.split('\n')[0]]))
       if (problems.length > 0) failed.push(`${probe.name} / ${fault.name}: ${problems.join('; ')}`)
     }
   }

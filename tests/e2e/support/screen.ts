@@ -37,3 +37,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await noToast(page)
   await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
 }
+
+/** Pulls the screen down as a finger would (the phone has touch, and no mouse to stand in for it). */
+export async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(187, 300)
+  await page.mouse.wheel(0, -5000)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+  await touch('touchStart', 120)
+  for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
