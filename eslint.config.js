@@ -14,6 +14,27 @@ const SCREENS = {
   message: 'Screens are route entries: move what you need into src/features/<domain>/ and import it from there.',
 }
 
+/** The one component that may draw HTML: it runs everything through the sanitiser. */
+const SAFE_HTML = 'src/components/SafeHtml.vue'
+
+/**
+ * Refuses a comment that turns `vue/no-v-html` off, so the only `v-html` stays
+ * the one in SAFE_HTML, whose exception is in this file where a review sees it.
+ */
+const noVHtmlExceptions = {
+  meta: { type: 'problem', schema: [], messages: { off: 'Draw back-end HTML with <SafeHtml>; v-html stays in it alone.' } },
+  create(context) {
+    return {
+      Program(node) {
+        const text = context.sourceCode.text
+        for (const match of text.matchAll(/eslint-disable[^\n]*vue\/no-v-html/g)) {
+          context.report({ node, loc: context.sourceCode.getLocFromIndex(match.index), messageId: 'off' })
+        }
+      },
+    }
+  },
+}
+
 /** The same rule for import() expressions, which no-restricted-imports does not see. */
 function dynamicImportsOf({ regex, message }) {
   return [{ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }]
@@ -36,13 +57,16 @@ export default defineConfigWithVueTs(
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
+    plugins: { local: { rules: { 'no-v-html-exceptions': noVHtmlExceptions } } },
     rules: {
       'vue/no-v-html': 'error',
+      'local/no-v-html-exceptions': 'error',
       'vue/multi-word-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: [SAFE_HTML], rules: { 'vue/no-v-html': 'off' } },
   // Who may import what. Only the platform layer reaches the phone's plugins,
   // the IM SDK and the map library; screens are route entries that nothing
   // but the route table's loader imports.

@@ -26,6 +26,7 @@ import {
 } from './kv'
 import { createLiveUpdates, type LiveUpdatePlugin } from './liveUpdate'
 import { warn } from './log'
+import { mayOpen } from './openable'
 import type { Device, NetworkType, OsName } from './types'
 import {
   dialWeb,
@@ -267,6 +268,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
         return version
       },
       async openURL(url) {
+        if (!mayOpen(url)) return
         // In-app browser for web pages; other schemes (the store, market:) go to the system through the web view.
         if (/^https?:/i.test(url)) await plugins.browser.open({ url })
         else window.open(url, '_blank')

@@ -6,7 +6,10 @@ import FuTab from '@/components/FuTab.vue'
 import UButton from '@/components/UButton.vue'
 import UpData from '@/components/UpData.vue'
 import PermissionNotice from '@/components/PermissionNotice.vue'
+import SafeHtml from '@/components/SafeHtml.vue'
 import { registerGlobalComponents } from '@/components'
+// happy-dom's node names as the sanitiser reads them in a browser.
+import '../identity/domNodeName'
 
 describe('empty', () => {
   it('shows the picture above "~ 暂无记录 ~"', () => {
@@ -110,5 +113,24 @@ describe('PermissionNotice', () => {
     await wrapper.setProps({ show: false })
     expect(document.body.querySelector('[role="status"]')).toBeNull()
     wrapper.unmount()
+  })
+})
+
+describe('safeHtml', () => {
+  it('draws the markup of a fragment and nothing that runs, also after a change', async () => {
+    const wrapper = mount(SafeHtml, {
+      props: { html: '<p>第一条</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 1</script>' },
+    })
+    expect(wrapper.find('p').text()).toBe('第一条')
+    expect(wrapper.html()).not.toMatch(/onerror|script/)
+
+    await wrapper.setProps({ html: '<a href="javascript:window.__ran = 1">链接</a><svg onload="1"></svg>' })
+    expect(wrapper.find('a').attributes('href')).toBeUndefined()
+    expect(wrapper.html()).not.toMatch(/onload|svg|javascript/)
+    expect((window as { __ran?: number }).__ran).toBeUndefined()
+  })
+
+  it('as an article where the text is a document of its own', () => {
+    expect(mount(SafeHtml, { props: { html: '<p>条款</p>', tag: 'article' } }).element.tagName).toBe('ARTICLE')
   })
 })

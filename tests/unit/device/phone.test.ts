@@ -112,3 +112,32 @@ describe('the settings page of the app', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('app-settings:', '_blank'))
   })
 })
+
+describe('an address from an answer', () => {
+  it.each([
+    ['https://qv.example.com/app.apk', 'browser'],
+    ['HTTP://qv.example.com/help', 'browser'],
+    ['itms-apps://apps.apple.com/app/id0000000000', 'system'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['file:///data/data/app/token', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['weixin://dl/business', null],
+    ['/relative/page', null],
+    ['', null],
+  ] as const)('%j is opened by %s', async (url, by) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const browserOpen = vi.fn(async () => {})
+    const { device } = await phone(undefined, { browser: { open: browserOpen } as never })
+    await device.runtime.openURL(url)
+    expect(browserOpen).toHaveBeenCalledTimes(by === 'browser' ? 1 : 0)
+    expect(open).toHaveBeenCalledTimes(by === 'system' ? 1 : 0)
+    // A refusal is logged by the scheme alone: the address itself may carry a secret.
+    if (by === null)
+      expect(warned).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[device\] refused to open an address of scheme "[^/]*"$/),
+      )
+    else expect(warned).not.toHaveBeenCalled()
+  })
+})
