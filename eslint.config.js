@@ -22,7 +22,11 @@ const SAFE_HTML = 'src/components/SafeHtml.vue'
  * the one in SAFE_HTML, whose exception is in this file where a review sees it.
  */
 const noVHtmlExceptions = {
-  meta: { type: 'problem', schema: [], messages: { off: 'Draw back-end HTML with <SafeHtml>; v-html stays in it alone.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { off: 'Draw back-end HTML with <SafeHtml>; v-html stays in it alone.' },
+  },
   create(context) {
     return {
       Program(node) {

@@ -143,11 +143,12 @@ describe('technician/see', () => {
 describe('protocol/<type>', () => {
   const protocol = (app: FastifyInstance, path: string) => call(app, { method: 'GET', url: `/api/protocol/${path}` })
 
-  it.each(AGREEMENT_TYPES)('answers "%s" as a list of HTML fragments, without a sign-in', async (type) => {
+  it.each(AGREEMENT_TYPES)('answers "%s" as one HTML fragment of its paragraphs, without a sign-in', async (type) => {
     const { body } = await protocol(server(), encodeURIComponent(type))
     expect(body.status).toBe(200)
-    expect(body.data.length).toBeGreaterThan(2)
-    for (const fragment of body.data) expect(fragment).toMatch(/^<(h\d|p|ol|ul|table)>/)
+    expect(body.data).toHaveLength(1)
+    expect(body.data[0]).toMatch(/^<h1>.*<\/(p|ol|ul|table)>$/s)
+    expect(body.data[0].match(/<(h\d|p|ol|ul|table)>/g).length).toBeGreaterThan(2)
   })
 
   it('puts hostile markup into the user agreement, for the viewer to defuse', async () => {

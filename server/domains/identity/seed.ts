@@ -133,12 +133,18 @@ function agreementPicture(): Buffer {
 export const agreementPictureFile = (): StoredFile => ({ contentType: 'image/svg+xml', data: agreementPicture() })
 
 /**
- * The agreement texts as the back-end's console keeps them: one HTML fragment
- * per paragraph, as editors paste them. The user agreement carries a pasted
- * fragment with a script, an image with an error handler and a script link,
+ * The agreement texts as the back-end answers them: one HTML fragment per
+ * agreement (the viewer joins the fragments of a list with ",", which would
+ * stand alone between paragraphs). The user agreement carries a pasted
+ * paragraph with a script, an image with an error handler and a script link,
  * so that whoever shows these texts has to deal with them.
  */
 export function agreementFragments(type: AgreementType, pictureUrl: string): string[] {
+  return [agreementParagraphs(type, pictureUrl).join('')]
+}
+
+/** The paragraphs of an agreement, as editors paste them into the console. */
+function agreementParagraphs(type: AgreementType, pictureUrl: string): string[] {
   switch (type) {
     case 'technician':
       return [

@@ -33,6 +33,12 @@ export function useWorkbench() {
   const userInfo = shallowRef<WorkbenchRecord | null>({})
   const street = ref('')
   const is_read = ref<unknown>('')
+  /**
+   * Until the first personal-centre answer (or its failure) the on-line state
+   * and the figures are not known: the screen draws placeholders for them, so
+   * a slow network does not show "离线" and empty figures as if they were facts.
+   */
+  const waiting = ref(true)
 
   const figures = computed(() => figuresOf(userInfo.value ?? {}))
   const tools = computed(() => toolsFor(userInfo.value ?? {}))
@@ -45,6 +51,7 @@ export function useWorkbench() {
 
   async function loadPersonalCenter(): Promise<void> {
     const answer = await service.user.technicianPersonalCenter().catch(unanswered('personal centre'))
+    waiting.value = false
     if (!answer) return
     const record = recordOfAnswer(answer)
     userInfo.value = record
@@ -97,5 +104,5 @@ export function useWorkbench() {
     if (confirm) open(tile.target)
   }
 
-  return { userInfo, street, is_read, figures, tools, open, onTile }
+  return { userInfo, street, is_read, waiting, figures, tools, open, onTile }
 }

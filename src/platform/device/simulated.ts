@@ -7,7 +7,6 @@
 import { sha256Hex } from './digest'
 import { createKeyValueStorage, createSecureStorage, webStorageText } from './kv'
 import { warn } from './log'
-import { mayOpen } from './openable'
 import type { AppVersion, Device, NetworkType, OsName, PermissionAnswer, PermissionResult } from './types'
 import { lockPortraitWeb, readSafeAreaInsets, reload, watchedSystemInfo, windowSize } from './web'
 
@@ -190,8 +189,6 @@ export function createSimulatedDevice(profile: SimProfile = readSimProfile()): D
     runtime: {
       getVersion: async () => ({ ...profile.version }),
       async openURL(url) {
-        // As a phone would: an address of another scheme never leaves the app.
-        if (!mayOpen(url)) return
         record({ kind: 'openURL', detail: url })
       },
       closeSplash: () => record({ kind: 'closeSplash' }),

@@ -1,7 +1,7 @@
 /** The order details' requests under every fault: the order itself, read again on a pull, and accepting it. */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
-import { runFaultTable, type Family } from '../support/faults'
+import { runFaultTable, startSignedIn, type Family } from '../support/faults'
 import { orderCard, openOrdersTab } from '../support/orders'
 import { pullDown } from '../support/screen'
 
@@ -14,8 +14,7 @@ const DETAILS: Family = {
   name: 'order details',
   signedIn: true,
   async open(page, phone) {
-    await phone.signIn()
-    await page.goto('/')
+    await startSignedIn(page, phone)
     await openOrdersTab(page)
     await orderCard(page, '全身精油SPA', '待接单').locator('.order-card__title').click()
     await expect(details(page).locator('.order-details')).toBeVisible()

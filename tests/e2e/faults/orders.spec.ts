@@ -1,7 +1,7 @@
 /** The order tab's requests under every fault: a page of the list and a transition from a card. */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
-import { runFaultTable, type Family } from '../support/faults'
+import { runFaultTable, startSignedIn, type Family } from '../support/faults'
 import { orderCard, orderCentre, openOrdersTab } from '../support/orders'
 
 const tab = (page: Page, name: string) => orderCentre(page).getByRole('tab', { name, exact: true })
@@ -12,8 +12,7 @@ const ORDERS: Family = {
   name: 'orders tab',
   signedIn: true,
   async open(page, phone) {
-    await phone.signIn()
-    await page.goto('/')
+    await startSignedIn(page, phone)
     await openOrdersTab(page)
   },
   probes: [

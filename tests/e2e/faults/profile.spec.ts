@@ -1,14 +1,13 @@
 /** The personal-information edit's submit under every fault, with the introduction typed kept. */
 import { expect, test } from '../support/fixtures'
-import { runFaultTable, type Family } from '../support/faults'
+import { runFaultTable, startSignedIn, type Family } from '../support/faults'
 import { button } from '../support/screen'
 
 const PROFILE: Family = {
   name: 'profile edit',
   signedIn: true,
   async open(page, phone) {
-    await phone.signIn()
-    await page.goto('/')
+    await startSignedIn(page, phone)
     await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
     await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(3)
   },

@@ -1,7 +1,7 @@
 /** The wallet home's record under every fault, asked each time the wallet comes to the front. */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
-import { runFaultTable, type Family } from '../support/faults'
+import { runFaultTable, startSignedIn, type Family } from '../support/faults'
 
 const wallet = (page: Page) => page.locator('[data-route="pages/user/wallet/index"]')
 
@@ -9,8 +9,7 @@ const WALLET: Family = {
   name: 'wallet',
   signedIn: true,
   async open(page, phone) {
-    await phone.signIn()
-    await page.goto('/')
+    await startSignedIn(page, phone)
     await page.getByRole('button', { name: '我的钱包' }).click()
     await expect(wallet(page).locator('[data-test="commission-price"]')).toHaveText('￥1860.50')
   },

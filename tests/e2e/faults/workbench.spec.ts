@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import type { Phone } from '../support/fixtures'
 import { expect, test } from '../support/fixtures'
-import { runFaultTable, type Family, type Probe } from '../support/faults'
+import { runFaultTable, startSignedIn, type Family, type Probe } from '../support/faults'
 import { orderCentre } from '../support/orders'
 
 const tabBar = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
@@ -26,9 +26,7 @@ const WORKBENCH: Family = {
   name: 'workbench',
   signedIn: true,
   async open(page, phone) {
-    await phone.signIn()
-    await page.goto('/')
-    await expect(page.getByText('林晓雯')).toBeVisible()
+    await startSignedIn(page, phone)
   },
   probes: [probe('personal centre', '/api/technician/personalCenter'), probe('service areas', '/api/area/list')],
 }

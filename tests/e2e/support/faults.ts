@@ -156,6 +156,13 @@ async function routeTo(page: Page, probe: Probe, fault: Fault) {
   }
 }
 
+/** The seeded technician signed in and the workbench drawn: where most families start from. */
+export async function startSignedIn(page: Page, phone: Phone): Promise<void> {
+  await phone.signIn()
+  await page.goto('/')
+  await expect(page.getByText('林晓雯')).toBeVisible()
+}
+
 /** Puts the sign-in back after an expiry case dropped it, and returns to the screen that sent. */
 async function restoreSignIn(page: Page, phone: Phone): Promise<void> {
   const entries = { token: DEV_TOKEN, token2: '1' }

@@ -69,16 +69,29 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
+const skeletons = () => screen!.wrapper.findAll('.van-skeleton-paragraph')
+
 describe('before any answer', () => {
-  it('shows "北京", "离线", the bell\'s dot, and the body with its labels and empty figures', async () => {
+  it('shows "北京", the bell\'s dot and the labels, with placeholders for the state and the figures', async () => {
     user.technicianPersonalCenter.mockReturnValue(new Promise(() => {}))
     user.areaList.mockReturnValue(new Promise(() => {}))
     open()
     await flushPromises()
     expect(text()).toContain('北京')
-    expect(text()).toContain('离线')
     expect(dot().exists()).toBe(true)
     expect(text()).toContain('本月收益')
+    // A state and figures not yet known are not drawn as if they were.
+    expect(text()).not.toContain('离线')
+    expect(figureValues()).toEqual([])
+    expect(skeletons()).toHaveLength(6)
+  })
+
+  it('once the record fails to come, "离线" and empty figures instead of the placeholders', async () => {
+    user.technicianPersonalCenter.mockRejectedValue({ errMsg: 'timeout' })
+    open()
+    await flushPromises()
+    expect(skeletons()).toHaveLength(0)
+    expect(text()).toContain('离线')
     expect(figureValues()).toEqual(['', '', '', ''])
   })
 })
