@@ -12,6 +12,7 @@ const read = (file: string) => readFileSync(file, 'utf8')
 const { camera: CAMERA, readStorage: READ_STORAGE, writeStorage: WRITE_STORAGE, fineLocation } = ANDROID_PERMISSIONS
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION'
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
+const MODIFY_AUDIO_SETTINGS = 'android.permission.MODIFY_AUDIO_SETTINGS'
 const NETWORK_STATE = 'android.permission.ACCESS_NETWORK_STATE'
 
 interface Needs {
@@ -50,9 +51,12 @@ const PLUGIN_NEEDS: Record<string, Needs> = {
   '@capacitor/inappbrowser': {},
 }
 
-/** Declared whichever plugin records them: voice messages in the chat. */
+/**
+ * Asked by the web view itself: voice messages are recorded with the page's own recorder, and the
+ * Android shell asks both permissions for a page's microphone (refusing it when one is not declared).
+ */
 const FEATURE_NEEDS: Record<string, Needs> = {
-  'voice messages': { android: [RECORD_AUDIO], ios: ['NSMicrophoneUsageDescription'] },
+  'voice messages': { android: [RECORD_AUDIO, MODIFY_AUDIO_SETTINGS], ios: ['NSMicrophoneUsageDescription'] },
 }
 
 /** Asked by the screens but answered without a question, and why nothing is declared for it. */
