@@ -5,6 +5,7 @@
  * (`kit/store.ts`).
  */
 import type { Domain } from '../kit/domain'
+import { account } from './account'
 import { chat } from './chat'
 import { frame } from './frame'
 import { growth } from './growth'
@@ -16,4 +17,16 @@ import { wallet } from './wallet'
 import { work } from './work'
 import { workbench } from './workbench'
 
-export const domains: readonly Domain[] = [frame, signin, workbench, identity, orders, profile, wallet, growth, work, chat]
+export const domains: readonly Domain[] = [
+  frame,
+  signin,
+  workbench,
+  identity,
+  orders,
+  profile,
+  wallet,
+  growth,
+  work,
+  chat,
+  account,
+]

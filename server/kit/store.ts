@@ -9,6 +9,7 @@
  * sign-in technicians show the seeded technician's avatar).
  */
 import { ChatSlice } from '../domains/chat/state'
+import { AccountSlice } from '../domains/account/state'
 import { GrowthSlice } from '../domains/growth/state'
 import { IdentitySlice } from '../domains/identity/state'
 import { OrdersSlice } from '../domains/orders/state'
@@ -68,6 +69,9 @@ export class Store {
   /** The system notices. */
   readonly chat = new ChatSlice()
 
+  /** SMS proofs of the sign-ins, emergency contacts, feedback and cancellations. */
+  readonly account = new AccountSlice()
+
   /** In seeding order. */
   private readonly slices: Slice[] = [
     this.accounts,
@@ -77,6 +81,7 @@ export class Store {
     this.growth,
     this.work,
     this.chat,
+    this.account,
   ]
 
   constructor() {
