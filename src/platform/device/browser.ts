@@ -3,6 +3,7 @@
  * browser, without a native shell.
  */
 import { VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { createBrowserCache } from './cache'
 import {
   createKeyValueStorage,
   createSecureStorage,
@@ -93,6 +94,7 @@ export function createBrowserDevice(texts: DeviceTexts = webStorageTexts()): Dev
     maps: { openLocation: async (place) => console.info('[device] open in the map app', place) },
     clipboard: { write: writeClipboardWeb, read: readClipboardWeb },
     permissions: { request: async (names) => grantAll(names) },
+    cache: createBrowserCache(),
   }
 }
 

@@ -4,6 +4,7 @@
  * as one record, which lets a test hand in small fakes.
  */
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import { createDirectoryCache, type AppCache, type CacheEntry } from './cache'
 import type { AppPlugin } from '@capacitor/app'
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
@@ -62,6 +63,10 @@ export interface CapacitorPlugins extends PermissionPlugins {
     write(path: string, base64: string): Promise<void>
     append(path: string, base64: string): Promise<void>
     remove(path: string): Promise<void>
+    /** The entries of a directory of the cache ("" for the cache itself). */
+    list?(path: string): Promise<CacheEntry[]>
+    /** Removes a directory of the cache with everything in it. */
+    removeDirectory?(path: string): Promise<void>
   }
   /** The live-update plugin: in-place update packages, set for the next start and rolled back when they never start. */
   liveUpdate: LiveUpdatePlugin
@@ -71,6 +76,15 @@ export interface CapacitorDevice extends Device {
   kind: 'capacitor'
   /** Settles when every write made so far has reached the plugins. */
   flushed(): Promise<void>
+}
+
+/** The app's cache directory; a build whose plugins cannot list it reports no size and clears nothing. */
+function phoneCache(cache: CapacitorPlugins['cache']): AppCache {
+  const { list, removeDirectory } = cache
+  if (!list || !removeDirectory) {
+    return { size: async () => undefined, clear: async () => ({ failed: 0 }) }
+  }
+  return createDirectoryCache({ list, removeFile: (path) => cache.remove(path), removeDirectory })
 }
 
 export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
@@ -130,6 +144,11 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
       },
       append: (path, data) => Filesystem.appendFile({ path, data, directory: Directory.Cache }),
       remove: (path) => Filesystem.deleteFile({ path, directory: Directory.Cache }),
+      async list(path) {
+        const { files } = await Filesystem.readdir({ path, directory: Directory.Cache })
+        return files.map((f) => ({ name: f.name, type: f.type, size: f.size }))
+      },
+      removeDirectory: (path) => Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true }),
     },
     liveUpdate: methodsOf(CapacitorUpdater, ['download', 'next', 'notifyAppReady', 'reload', 'current', 'list']),
   }
@@ -316,5 +335,6 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
     permissions: {
       request: (names) => requestPermissions(askers, names),
     },
+    cache: phoneCache(plugins.cache),
   }
 }

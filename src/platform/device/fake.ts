@@ -31,6 +31,8 @@ export interface FakeDevice extends Device {
   startsReported: number
   splashClosed: boolean
   portraitLocked: boolean
+  /** How often the cache was cleared; its size is `profile.cacheBytes`. */
+  cacheClears: number
   /** Presses the hardware back key: runs every handler still listening. */
   pressBackButton(): void
 }
@@ -57,6 +59,7 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
     startsReported: 0,
     splashClosed: false,
     portraitLocked: false,
+    cacheClears: 0,
     pressBackButton: () => [...backHandlers].forEach((entry) => entry.handler()),
 
     storage: createKeyValueStorage(memoryText(storedTexts), 'fake storage'),
@@ -105,6 +108,14 @@ export function createFakeDevice(profile: Partial<FakeProfile> = {}): FakeDevice
       async request(names) {
         fake.permissionRequests.push([...names])
         return scriptedPermissions(names, fake.profile.permissions)
+      },
+    },
+    cache: {
+      size: async () => fake.profile.cacheBytes,
+      async clear() {
+        fake.cacheClears++
+        fake.profile.cacheBytes = 0
+        return { failed: 0 }
       },
     },
   }

@@ -26,6 +26,7 @@ const MEMBERS: Record<keyof Device, true> = {
   maps: true,
   clipboard: true,
   permissions: true,
+  cache: true,
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import { sha256Hex } from './digest'
 import { createKeyValueStorage, createSecureStorage, webStorageText } from './kv'
+import { createFigureCache } from './cache'
 import { warn } from './log'
 import type { AppVersion, Device, NetworkType, OsName, PermissionAnswer, PermissionResult } from './types'
 import { lockPortraitWeb, readSafeAreaInsets, reload, watchedSystemInfo, windowSize } from './web'
@@ -36,6 +37,8 @@ export interface SimProfile {
   position: { latitude: number; longitude: number }
   statusBarHeight: number
   safeAreaBottom: number
+  /** Bytes the app's cache holds until it is cleared. */
+  cacheBytes: number
 }
 
 export const DEFAULT_SIM_PROFILE: Readonly<SimProfile> = Object.freeze({
@@ -49,6 +52,7 @@ export const DEFAULT_SIM_PROFILE: Readonly<SimProfile> = Object.freeze({
   position: { latitude: 31.2304, longitude: 121.4737 },
   statusBarHeight: 0,
   safeAreaBottom: 0,
+  cacheBytes: 5452595,
 })
 
 export type SimLogKind =
@@ -63,6 +67,7 @@ export type SimLogKind =
   | 'lockPortrait'
   | 'share'
   | 'saveImage'
+  | 'clearCache'
 
 export interface SimLogEntry {
   kind: SimLogKind
@@ -112,6 +117,7 @@ export function mergeSimProfile(given: unknown): SimProfile {
   take('position', (v) => isRecord(v) && finite(v.latitude) && finite(v.longitude))
   take('statusBarHeight', finite)
   take('safeAreaBottom', finite)
+  take('cacheBytes', (v) => finite(v) && v >= 0)
   if (bad.length) warn(`simulated phone: profile fields ignored: ${bad.join(', ')}`)
   return profile
 }
@@ -236,5 +242,6 @@ export function createSimulatedDevice(profile: SimProfile = readSimProfile()): D
         return result
       },
     },
+    cache: createFigureCache(profile.cacheBytes, (bytes) => record({ kind: 'clearCache', detail: { bytes } })),
   }
 }

@@ -1,3 +1,7 @@
+import type { AppCache } from './cache'
+
+export type { AppCache, CacheClearing } from './cache'
+
 /**
  * What the app asks of the phone. Each feature is a small interface with a
  * browser implementation, a simulated phone for development and end-to-end
@@ -137,4 +141,6 @@ export interface Device {
   maps: MapApp
   clipboard: Clipboard
   permissions: Permissions
+  /** The app's cache: its size and its clearing. */
+  cache: AppCache
 }

@@ -33,7 +33,14 @@ export function pickedPicture(path: unknown): PickedImage | undefined {
   return file ? { file, path } : undefined
 }
 
-/** Forgets every picture, for tests. */
+/** The bytes of the pictures kept, counted as the app's cache. */
+export function pictureBytes(): number {
+  let total = 0
+  for (const file of pictures.values()) total += file.size
+  return total
+}
+
+/** Forgets every picture (tests, and clearing the cache). */
 export function forgetPictures(): void {
   pictures.clear()
 }
