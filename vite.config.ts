@@ -180,6 +180,7 @@ export default defineConfig({
       '/files': standIn,
       // The invitation page a shared link opens.
       '/h5': standIn,
+      '/kefu': standIn,
       '/__control': standIn,
     },
   },

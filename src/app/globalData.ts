@@ -18,6 +18,8 @@ export interface ImConnection {
   open(options: ImOpenOptions): Promise<void>
   /** Opens again with the last options, only when the service has closed the connection. */
   reopen(): Promise<void>
+  /** Closes the connection for good (sign-out): the options are forgotten, so nothing opens it again but a new `open`. */
+  close(): Promise<void>
 }
 
 export interface GlobalData {
@@ -68,6 +70,12 @@ export function createConnection(client: ImClientSource = lazyImClient): ImConne
     async reopen() {
       if (!conn.closed || !hasOpenOptions(conn.curOpenOpt)) return
       await conn.open(conn.curOpenOpt)
+    },
+    async close() {
+      conn.curOpenOpt = {}
+      conn.closed = true
+      // A client whose code never loaded has no connection to close.
+      await currentImClient()?.close()
     },
   }
   return conn

@@ -67,8 +67,11 @@ export const settings = Object.freeze({
 
   /** Password of the video conferences started from the chat (VITE_CONFERENCE_PASSWORD). */
   conferencePassword: text(env.VITE_CONFERENCE_PASSWORD, ''),
-  /** The outside customer-service web chat (VITE_CUSTOMER_SERVICE_URL). */
-  customerServiceUrl: text(env.VITE_CUSTOMER_SERVICE_URL, ''),
+  /**
+   * The outside customer-service web chat (VITE_CUSTOMER_SERVICE_URL); the
+   * default is the stand-in's page of development.
+   */
+  customerServiceUrl: text(env.VITE_CUSTOMER_SERVICE_URL, '/kefu/index.html'),
   /** The app's page in the App Store, opened by its URL scheme (VITE_APP_STORE_URL). */
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'itms-apps://apps.apple.com/app/id0000000000'),
 

@@ -22,7 +22,11 @@ export type FeedbackFields = Static<typeof FeedbackFields>
 export const RankingFields = Type.Object({ type: NumberOrText, page: Type.Number(), limit: Type.Number() })
 export type RankingFields = Static<typeof RankingFields>
 
-export const RankingRow = Type.Object({ avatar: Type.String(), nickname: Type.String(), total_order_number: Type.Number() })
+export const RankingRow = Type.Object({
+  avatar: Type.String(),
+  nickname: Type.String(),
+  total_order_number: Type.Number(),
+})
 export type RankingRow = Static<typeof RankingRow>
 
 export const RankingPage = Type.Object({

@@ -113,8 +113,7 @@ describe('the pay password', () => {
 describe('the phone and the login password', () => {
   it('changes the phone after both proofs, and the record shows it', async () => {
     const app = server()
-    const modify = async (phone: string, code: string) =>
-      post(app, 'technician/system/modifyPhone', { phone, code })
+    const modify = async (phone: string, code: string) => post(app, 'technician/system/modifyPhone', { phone, code })
     expect((await modify('13900001111', await codeFor(app, '13900001111'))).msg).toBe('请先完成短信验证')
     await proveOwnPhone(app)
     expect((await modify('13900001111', '0000x')).msg).toBe('验证码错误')
@@ -124,7 +123,8 @@ describe('the phone and the login password', () => {
 
   it('sets the login password after the proof', async () => {
     const app = server()
-    const modify = () => post(app, 'technician/system/modifyPassword', { newPassword: 'b654321', confirmPassword: 'b654321' })
+    const modify = () =>
+      post(app, 'technician/system/modifyPassword', { newPassword: 'b654321', confirmPassword: 'b654321' })
     expect((await modify()).status).toBe(400)
     await proveOwnPhone(app)
     expect((await modify()).status).toBe(200)
@@ -140,8 +140,9 @@ describe('the account', () => {
       data: { technician_phone: '13800138000', user_phone: '', notice_phone: '110' },
     })
     await scenario(app, { underWay: true })
-    expect(((await post(app, 'technician/emergencyMobile')).data as { data: { user_phone: string } }).data.user_phone)
-      .not.toBe('')
+    expect(
+      ((await post(app, 'technician/emergencyMobile')).data as { data: { user_phone: string } }).data.user_phone,
+    ).not.toBe('')
   })
 
   it.each([

@@ -206,20 +206,16 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  endpoint(
-    app,
-    { method: 'POST', path: '/technician/emergencyMobile', answer: EmergencyAnswer },
-    ({ me, store }) => {
-      const { noticePhone, underWay } = store.scenario
-      return ok({
-        data: {
-          technician_phone: me.phone,
-          user_phone: underWay === true ? '13912345678' : '',
-          notice_phone: typeof noticePhone === 'string' ? noticePhone : NOTICE_PHONE,
-        },
-      })
-    },
-  )
+  endpoint(app, { method: 'POST', path: '/technician/emergencyMobile', answer: EmergencyAnswer }, ({ me, store }) => {
+    const { noticePhone, underWay } = store.scenario
+    return ok({
+      data: {
+        technician_phone: me.phone,
+        user_phone: underWay === true ? '13912345678' : '',
+        notice_phone: typeof noticePhone === 'string' ? noticePhone : NOTICE_PHONE,
+      },
+    })
+  })
 
   endpoint(app, { method: 'GET', path: '/help/:type', answer: HelpList }, ({ params }) =>
     params.type === '2' ? ok({ data: structuredClone([...HELP_ROWS]) }) : ok({ data: [] }),

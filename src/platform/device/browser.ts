@@ -3,6 +3,7 @@
  * browser, without a native shell.
  */
 import { VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { forgetPictures, pictureBytes } from '../picker/picked'
 import { createBrowserCache } from './cache'
 import {
   createKeyValueStorage,
@@ -94,7 +95,7 @@ export function createBrowserDevice(texts: DeviceTexts = webStorageTexts()): Dev
     maps: { openLocation: async (place) => console.info('[device] open in the map app', place) },
     clipboard: { write: writeClipboardWeb, read: readClipboardWeb },
     permissions: { request: async (names) => grantAll(names) },
-    cache: createBrowserCache(),
+    cache: createBrowserCache({ bytes: pictureBytes, forget: forgetPictures }),
   }
 }
 

@@ -5,7 +5,6 @@
  * a figure of their own. Credentials, the key-value storage and the message
  * store are never part of it.
  */
-import { forgetPictures, pictureBytes } from '../picker/picked'
 import { warn } from './log'
 
 export interface CacheClearing {
@@ -80,11 +79,17 @@ async function blobBytes(response: Response | undefined): Promise<number> {
   return Number.isFinite(length) && length > 0 ? length : (await response.clone().blob()).size
 }
 
-/** The page's Cache Storage (when it has one) and the pictures picked in this run. */
-export function createBrowserCache(storage: CacheStorage | undefined = globalThis.caches): AppCache {
+/** Files the app keeps for itself in memory (the pictures picked in this run). */
+export interface OwnFiles {
+  bytes(): number
+  forget(): void
+}
+
+/** The page's Cache Storage (when it has one) and the app's own files. */
+export function createBrowserCache(own: OwnFiles, storage: CacheStorage | undefined = globalThis.caches): AppCache {
   return {
     async size() {
-      let total = pictureBytes()
+      let total = own.bytes()
       if (!storage) return total
       try {
         for (const name of await storage.keys()) {
@@ -98,7 +103,7 @@ export function createBrowserCache(storage: CacheStorage | undefined = globalThi
       }
     },
     async clear() {
-      forgetPictures()
+      own.forget()
       if (!storage) return { failed: 0 }
       try {
         const names = await storage.keys()

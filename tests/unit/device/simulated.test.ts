@@ -34,6 +34,7 @@ describe('reading the profile', () => {
       position: { latitude: 31.2304, longitude: 121.4737 },
       statusBarHeight: 0,
       safeAreaBottom: 0,
+      cacheBytes: 5452595,
     })
   })
 

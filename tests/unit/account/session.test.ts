@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { endSession } from '@/features/account/session'
+import { useDevice } from '@/platform/device'
+import { createFakeDevice } from '@/platform/device/fake'
+import { storage } from '@/platform/device/storage'
+import { reLaunch } from '@/platform/nav'
+
+const app = vi.hoisted(() => ({
+  calls: [] as string[],
+  onNoneTime: vi.fn(),
+  globalData: { conn: { close: vi.fn() } },
+}))
+vi.mock('@/app/app', () => ({ getApp: () => app }))
+vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn() }))
+
+const SESSION = {
+  token: 't',
+  token2: 't',
+  userInfo: '{"uid":1001}',
+  easymob_username: 'tech_1001',
+  easymob_password: 'secret',
+  myUsername: 'tech_1001',
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  useDevice(createFakeDevice())
+  for (const [key, value] of Object.entries(SESSION)) storage.set(key, value)
+  storage.set('logs', [1])
+  app.onNoneTime.mockImplementation(() => app.calls.push('onNoneTime'))
+  app.globalData.conn.close.mockImplementation(async () => void app.calls.push('close'))
+  vi.mocked(reLaunch).mockImplementation(() => void app.calls.push('reLaunch'))
+})
+
+afterEach(() => void (app.calls.length = 0))
+
+describe('the end of a sign-in', () => {
+  it('stops the position reports, removes the sign-in and the IM account, closes the connection, then opens the SMS sign-in', async () => {
+    await endSession()
+    for (const key of Object.keys(SESSION)) expect(storage.get(key), key).toBeUndefined()
+    expect(storage.get('logs')).toEqual([1])
+    expect(app.calls).toEqual(['onNoneTime', 'close', 'reLaunch'])
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login2')
+  })
+
+  it('goes on when the connection does not close cleanly', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.globalData.conn.close.mockRejectedValue(new Error('socket gone'))
+    await endSession()
+    expect(storage.get('token')).toBeUndefined()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login2')
+  })
+})
