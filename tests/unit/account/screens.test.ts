@@ -12,7 +12,8 @@ import { useDevice } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import { showModal, showToast } from '@/platform/ui'
-import { buttonNamed, envelope } from '../wallet/kit'
+import { envelope } from '../kit/backend'
+import { buttonNamed } from '../wallet/kit'
 
 vi.mock('@/api', () => ({
   service: {
