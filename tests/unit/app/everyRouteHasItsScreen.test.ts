@@ -19,6 +19,17 @@ const BUILT: readonly RoutePath[] = [
   'pages/user/webview/index',
   'pages/user/mine/waring',
   'pages/user/mine/cancellation',
+  'pages/user/mine/setting',
+  'pages/user/setup/phoneCode',
+  'pages/user/setup/MySetPassword',
+  'pages/user/setup/phoneCode2',
+  'pages/user/setup/paswordinp',
+  'pages/user/setup/paswordcode',
+  'pages/user/setup/paswordgai',
+  'pages/user/setup/Modify-phone',
+  'pages/user/setup/Modify-phone2',
+  'pages/user/setup/modify-password',
+  'pages/user/setup/modify-password2',
 ]
 
 const isPlaceholder = (route: RoutePath) => {
