@@ -8,8 +8,8 @@
  * from the slices before it (the orders' pictures go among the files, the
  * sign-in technicians show the seeded technician's avatar).
  */
-import { ChatSlice } from '../domains/chat/state'
 import { AccountSlice } from '../domains/account/state'
+import { ChatSlice } from '../domains/chat/state'
 import { GrowthSlice } from '../domains/growth/state'
 import { IdentitySlice } from '../domains/identity/state'
 import { OrdersSlice } from '../domains/orders/state'
