@@ -179,4 +179,10 @@ test('the identity step: a tap anywhere on an ID-card row opens the picker, once
   await page.waitForTimeout(300)
   expect(chosen).toBe(1)
   await shoot(page, 'identity-step')
+
+  // A double tap on the other row opens one picker.
+  await page.locator('.step__side').filter({ hasText: '国徽面' }).first().locator('.step__side-title').dblclick()
+  await expect.poll(() => chosen).toBe(2)
+  await page.waitForTimeout(300)
+  expect(chosen).toBe(2)
 })

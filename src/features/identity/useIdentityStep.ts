@@ -5,6 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { service } from '@/api'
+import { createInFlight } from '@/common/inFlight'
 import type { TechnicianProfile } from '@/api/models'
 import { switchIsExactly, switchStatus, uploadPickedImage, usePermissionNotice } from '@/common/routines'
 import type { SwitchValue, UploadedFile } from '@/common/routines'
@@ -51,6 +52,7 @@ export function useIdentityStep() {
   const title = shallowRef<Partial<TechnicianProfile> | ''>('')
   const status = shallowRef<SwitchValue>('')
   const { quanShow, request: requestPermission } = usePermissionNotice()
+  const picking = createInFlight<Side>()
 
   const lists = { 1: occupationLists1, 2: occupationLists2 }
   const photo = (side: Side): UploadedFile | undefined => lists[side].value[0]
@@ -97,7 +99,12 @@ export function useIdentityStep() {
   }
 
   function onPick(side: Side): void {
-    void requestPermission('B', () => pickAndUpload(side))
+    // The whole row takes the tap: a double tap opens one picker and uploads once.
+    picking.run(side, async () => {
+      let upload: Promise<void> | undefined
+      await requestPermission('B', () => (upload = pickAndUpload(side)))
+      await upload
+    })
   }
 
   function onRemove(side: Side): void {
