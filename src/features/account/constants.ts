@@ -1,4 +1,5 @@
 /** The account screens' fixed values: routes they open, delays and the client mark. */
+import { SIGN_IN_ROUTE } from '@/app/config'
 import type { RoutePath } from '@/app/routes'
 
 /** `client_type` 2 marks this client in every request that carries it. */
@@ -10,7 +11,7 @@ export const ACCOUNT_ROUTES = {
   profileEdit: 'pages/user/Improvedata/index2',
   about: 'pages/about/index',
   agreement: 'pages/user/login/protocol',
-  signIn: 'pages/login/login2',
+  signIn: SIGN_IN_ROUTE,
   mySetPassword: 'pages/user/setup/MySetPassword',
   paswordinp: 'pages/user/setup/paswordinp',
   paswordcode: 'pages/user/setup/paswordcode',
