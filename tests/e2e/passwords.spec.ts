@@ -1,39 +1,12 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import type { RoutePath } from '../../src/app/routes'
-import { DEV_TOKEN, expect, test, type Phone, type StandIn } from './support/fixtures'
-
-const screen = (page: Page, route: RoutePath) => page.locator(`[data-route="${route}"]`)
-const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
-const keypad = (page: Page) => page.locator('.van-number-keyboard').locator('visible=true')
-const key = (page: Page, text: string) => keypad(page).locator('.van-key', { hasText: new RegExp(`^${text}$`) })
+import { dialog, onScreen as screen, openWorkbench, typeCode, typeDigits } from './support/account'
+import { expect, test } from './support/fixtures'
 
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast').locator('visible=true')).toHaveCount(0)
   await page.waitForTimeout(500)
   await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
-}
-
-async function openWorkbench(page: Page, phone: Phone, token = DEV_TOKEN): Promise<void> {
-  await phone.signIn(token)
-  await page.goto('/')
-  await expect(page.locator('.workbench__figure').first()).toBeVisible()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('sim:kv:userInfo'))).not.toBeNull()
-}
-
-/** Types the digits into the pay-password field of that row, on its own keyboard. */
-async function typeDigits(page: Page, route: RoutePath, row: number, digits: string): Promise<void> {
-  await screen(page, route).locator(`[data-test="pay-field-${row}"]`).click()
-  for (const digit of digits) await key(page, digit).tap()
-  await keypad(page).locator('.van-key', { hasText: '完成' }).tap()
-}
-
-/** Asks for the code on the screen on top and types what the stand-in sent. */
-async function typeCode(page: Page, standIn: StandIn, route: RoutePath, number: string, send = '获取验证码') {
-  const on = screen(page, route)
-  await on.getByRole('button', { name: send }).click()
-  await expect(on.getByRole('button', { name: /^\d+s$/ })).toBeVisible({ timeout: 3000 })
-  await on.getByPlaceholder('请输入验证码').fill(await standIn.smsCode(number))
 }
 
 const payPasswordState = async (page: Page, token: string, uid: number) =>

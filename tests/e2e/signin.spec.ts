@@ -3,32 +3,20 @@ import type { SimProfile } from '../../src/platform/device/simulated'
 import type { SimOneTapProfile } from '../../src/platform/onetap/simulated'
 import { expect, openSmsSignIn, signInBySms, SIGN_IN_PHONES, test } from './support/fixtures'
 import { agreementBox, button, field, settled, shoot, visible } from './support/screen'
+import { watchSecrets, type SecretWatch } from './support/secrets'
 
-// What the run showed outside storage: every console line, page address and request address.
-let seen: string[] = []
+// No credential, typed or handed out, in plain storage, an address or the console.
+let watch: SecretWatch
 const typedSecrets = new Set<string>()
 
-test.beforeEach(async ({ page }) => {
-  seen = []
+test.beforeEach(async ({ page, standIn, storagePrefixes }) => {
   typedSecrets.clear()
-  page.on('console', (message) => seen.push(`console: ${message.text()}`))
-  page.on('request', (request) => seen.push(`request: ${request.url()}`))
-  page.on('framenavigated', (frame) => seen.push(`page: ${frame.url()}`))
-  page.on('websocket', (socket) => seen.push(`socket: ${socket.url()}`))
+  watch = watchSecrets(page, standIn, storagePrefixes)
 })
 
 test.afterEach(async ({ phone }) => {
-  // No credential in the plain storage, in an address or in the console.
   const { kv, credentials: secure } = await phone.storage()
-  const secrets = [...Object.values(secure).map(String), ...typedSecrets].filter((s) => s.length >= 4)
-  const plain = JSON.stringify(kv)
-  for (const secret of secrets) {
-    expect(plain, 'plain storage holds a credential').not.toContain(secret)
-    expect(
-      seen.filter((line) => line.includes(secret)),
-      'a credential was shown',
-    ).toEqual([])
-  }
+  await watch.expectNoneShown([...Object.values(secure), ...typedSecrets])
   for (const key of ['token', 'token2', 'easymob_password']) expect(kv).not.toHaveProperty(key)
 })
 

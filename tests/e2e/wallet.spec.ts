@@ -1,24 +1,20 @@
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import type { RoutePath } from '../../src/app/routes'
-import { DEV_TOKEN, expect, test, type Phone, type StandIn } from './support/fixtures'
+import {
+  bindCard,
+  CARD,
+  confirmKey,
+  dialog,
+  keypad,
+  onScreen as screen,
+  openWorkbench,
+  typeOnKeypad as typePassword,
+  typeWithdrawal,
+} from './support/account'
+import { expect, test } from './support/fixtures'
 
 const CHECK_PATH = '/api/checkPassword'
 const CASH_OUT_PATH = '/api/wallet/cashOut/add'
-const CARD = {
-  name: '林晓雯',
-  card_no: '6222021234567890123',
-  id_card: '11010519900307123X',
-  bank_phone: '13800138000',
-}
-
-/** A screen of the stack; covered screens stay in the page, so everything is looked up inside one. */
-const screen = (page: Page, route: RoutePath) => page.locator(`[data-route="${route}"]`)
-const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
-const keypad = (page: Page) => page.locator('.van-number-keyboard').locator('visible=true')
-const key = (page: Page, text: string) => keypad(page).locator('.van-key', { hasText: new RegExp(`^${text}$`) })
-/** The keypad's confirm, which shows a spinner instead of its text while the password is checked. */
-const confirmKey = (page: Page) => keypad(page).locator('.van-key--blue')
 const filledDigits = (page: Page) => page.locator('[data-test="pay-password"] li i[style*="visible"]')
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -28,33 +24,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(test.info().project.outputDir, `${name}.png`) })
 }
 
-/** The workbench of a signed-in start, with the record it stores for the other screens. */
-async function openWorkbench(page: Page, phone: Phone, token = DEV_TOKEN): Promise<void> {
-  await phone.signIn(token)
-  await page.goto('/')
-  await expect(page.locator('.workbench__figure').first()).toBeVisible()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('sim:kv:userInfo'))).not.toBeNull()
-}
-
 async function openWallet(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '我的钱包' }).click()
   const wallet = screen(page, 'pages/user/wallet/index')
   await expect(wallet.locator('[data-test="commission-price"]')).toHaveText('￥1860.50')
   return wallet
-}
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await key(page, digit).tap()
-}
-
-/** Binds a card through the API, as an earlier visit to the add-card screen would have. */
-async function bindCard(standIn: StandIn, page: Page): Promise<void> {
-  const res = await page.request.post('/api/wallet/card/add', {
-    data: CARD,
-    headers: { authorization: `Bearer ${DEV_TOKEN}` },
-  })
-  expect((await res.json()).status).toBe(200)
-  await standIn.clearRequests()
 }
 
 test('without a pay password the wallet sends the technician to set one, even with no card either', async ({
@@ -211,13 +185,9 @@ test("a double tap on the keypad's confirm sends one pay-password check and one 
   toasts,
 }) => {
   await openWorkbench(page, phone)
-  await bindCard(standIn, page)
-  await phone.nav('navigateTo', '/pages/user/wallet/withdrawal?price=1860.50')
-  const withdrawal = screen(page, 'pages/user/wallet/withdrawal')
-  await expect(withdrawal.locator('[data-test="bank-card"]')).toHaveCount(1)
-  await withdrawal.getByLabel('提现金额').fill('300')
-  await withdrawal.getByRole('button', { name: '确认提现' }).click()
-  await typePassword(page, '123456')
+  await bindCard(page)
+  await standIn.clearRequests()
+  await typeWithdrawal(page, phone, '300', '123456')
 
   // Two taps in one frame, before the first has put up anything that could stop the second.
   await confirmKey(page).evaluate((el) => {
