@@ -63,9 +63,9 @@ const ACCOUNT_TRACES = [SIGN_IN_PHONES.approved, `tech_${SEEDED_UID}`, IM_PASSWO
 async function signedInWithAChat(road: Road): Promise<unknown[]> {
   await smsSignIn(road)
   await road.standIn.im('POST', 'messages', { from: 'cust_2001', text: '我家在3号楼' })
-  await expect.poll(async () => (await road.page.evaluate(() => Object.keys(localStorage))).join()).toContain(
-    `cust_2001tech_${SEEDED_UID}`,
-  )
+  await expect
+    .poll(async () => (await road.page.evaluate(() => Object.keys(localStorage))).join())
+    .toContain(`cust_2001tech_${SEEDED_UID}`)
   return credentials(road.phone)
 }
 

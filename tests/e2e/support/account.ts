@@ -13,8 +13,7 @@ import type { Phone } from './fixtures'
 export const onScreen = (page: Page, route: RoutePath) => page.locator(`[data-route="${route}"]`)
 export const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true')
 export const keypad = (page: Page) => page.locator('.van-number-keyboard').locator('visible=true')
-export const key = (page: Page, text: string) =>
-  keypad(page).locator('.van-key', { hasText: new RegExp(`^${text}$`) })
+export const key = (page: Page, text: string) => keypad(page).locator('.van-key', { hasText: new RegExp(`^${text}$`) })
 /** The keypad's confirm, which shows a spinner instead of its text while the password is checked. */
 export const confirmKey = (page: Page) => keypad(page).locator('.van-key--blue')
 
