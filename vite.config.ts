@@ -29,15 +29,20 @@ function vantStyles(): string[] {
  * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
  * can find them. "framework": the runtime every start needs and whose size
  * is its own, not ours (Vue; the router comes after the first paint, the
- * plugin runtime only on a phone, with the plugins). The IM SDK and the map library
- * are only ever imported with import(), after the first paint; naming them
- * keeps them out of every other chunk.
+ * plugin runtime only on a phone, with the plugins). The IM SDK, the map library
+ * and the cropper are only ever imported with import(), by what uses them;
+ * naming them keeps them out of every other chunk. Rollup's helpers for
+ * CommonJS modules, which the IM SDK and the map library both need, get a
+ * chunk of their own too: left to Rollup, they went into the IM SDK's chunk,
+ * and the first map drawn loaded the whole SDK with them.
  */
 function chunkOf(id: string): string | undefined {
+  if (id === '\0commonjsHelpers.js') return 'commonjs-helpers'
   if (!id.includes('/node_modules/')) return undefined
   if (/\/node_modules\/(vue|@vue\/[^/]+)\//.test(id)) return 'framework'
   if (id.includes('/node_modules/easemob-websdk/')) return 'im-sdk'
   if (id.includes('/node_modules/leaflet/')) return 'map'
+  if (/\/node_modules\/(cropperjs|@cropper\/[^/]+)\//.test(id)) return 'cropper'
   return undefined
 }
 

@@ -1,11 +1,12 @@
 // What the production build makes a phone load, gzipped: the entry (what
 // index.html loads before the app runs, apart from the framework chunk), the
 // framework chunk beside it, the entry's style sheets, the largest lazily
-// loaded chunk, and the IM SDK's chunk, which must not load at start. The same
+// loaded chunk, and the chunks of the IM SDK, the map library and the
+// cropper, which only what uses them may load. The same
 // figures and budgets as `npm test` checks (scripts/check-budgets.mjs), here
 // for the production settings.
 import { basename } from 'node:path'
-import { BUDGETS, budgetFaults, kB, measureBundle } from '../scripts/bundle-size.mjs'
+import { BUDGETS, LIBRARIES, budgetFaults, kB, measureBundle } from '../scripts/bundle-size.mjs'
 import { ensureBuild } from './lib/build.mjs'
 import { reportRows } from './lib/rows.mjs'
 
@@ -40,15 +41,21 @@ const rows = [
     goal: `≤ ${kB(BUDGETS.lazyChunk)}`,
     met: m.lazy.every((c) => c.bytes <= BUDGETS.lazyChunk),
   },
-  {
-    area,
-    figure: `IM SDK chunk${m.imSdk ? ` (${basename(m.imSdk.file)})` : ''}`,
-    median: m.imSdk
-      ? `${kB(m.imSdk.bytes)}, ${m.imSdk.atStart ? 'loaded at start' : 'after the first paint'}`
-      : 'missing',
-    goal: 'not in the entry',
-    met: Boolean(m.imSdk && !m.imSdk.atStart),
-  },
+  ...LIBRARIES.map(({ key, name }) => {
+    const chunk = m.libraries[key]
+    const where = chunk?.atStart
+      ? 'loaded at start'
+      : chunk?.sharedBy.length
+        ? 'brought along by other chunks'
+        : 'loaded by what uses it'
+    return {
+      area,
+      figure: `${name[4].toUpperCase()}${name.slice(5)}, a chunk of its own${chunk ? ` (${basename(chunk.file)})` : ''}`,
+      median: chunk ? `${kB(chunk.bytes)}, ${where}` : 'missing',
+      goal: 'not at start, not shared',
+      met: Boolean(chunk && !chunk.atStart && chunk.sharedBy.length === 0),
+    }
+  }),
   {
     area,
     figure: 'Start-up chunks compiled as they stream in (eager-compilation hint)',

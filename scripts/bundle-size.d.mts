@@ -9,7 +9,11 @@ export interface Sized {
 export interface NamedChunk extends Sized {
   /** Loaded before the app runs. */
   atStart: boolean
+  /** The chunks that import it statically and would bring it where it is not used: other libraries, shared chunks. */
+  sharedBy: string[]
 }
+
+export type LibraryKey = 'imSdk' | 'map' | 'cropper'
 
 export interface Budgets {
   entryJs: number
@@ -22,8 +26,9 @@ export interface BundleMeasure {
   framework: { bytes: number; chunks: Sized[] }
   startupJs: { bytes: number }
   entryCss: { bytes: number; sheets: Sized[] }
-  /** The lazily loaded chunks, the IM SDK and the map library apart; largest first. */
+  /** The lazily loaded chunks, the libraries apart; largest first. */
   lazy: Sized[]
+  libraries: Record<LibraryKey, NamedChunk | null>
   imSdk: NamedChunk | null
   map: NamedChunk | null
   fonts: Sized[]
@@ -33,7 +38,8 @@ export interface BundleMeasure {
 
 export const EAGER_COMPILE_HINT: string
 export const BUDGETS: Readonly<Budgets>
-export const NAMED_CHUNKS: Readonly<{ framework: string; imSdk: string; map: string }>
+export const NAMED_CHUNKS: Readonly<{ framework: string; imSdk: string; map: string; cropper: string }>
+export const LIBRARIES: ReadonlyArray<{ key: LibraryKey; name: string }>
 export function kB(bytes: number): string
 export function gzipBytes(file: string): number
 export function staticImports(code: string, chunkPath: string): string[]

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 /** The budgets `npm test` holds the build to, gzipped bytes. */
 export const BUDGETS = Object.freeze({
   /** The start-up JS apart from the framework chunk: our code and the UI components it draws. */
-  entryJs: 60_000,
+  entryJs: 40_000,
   /** Every style sheet the first paint waits for. */
   entryCss: 40_000,
   /** Any lazily loaded chunk (a screen, a plugin), the IM SDK and the map library apart. */
@@ -26,7 +26,21 @@ export const NAMED_CHUNKS = Object.freeze({
   imSdk: 'im-sdk-',
   /** The map library: loaded by the first map drawn. */
   map: 'map-',
+  /** The picture cropper: loaded by the first crop. */
+  cropper: 'cropper-',
 })
+
+/**
+ * The libraries too big to come with anything but what uses them: each a
+ * chunk of its own, never loaded at start, and imported statically only by a
+ * chunk that is itself loaded with import() alone (the screen or the adapter
+ * that uses it), so that no screen loads one it does not use.
+ */
+export const LIBRARIES = Object.freeze([
+  { key: 'imSdk', name: 'the IM SDK' },
+  { key: 'map', name: 'the map library' },
+  { key: 'cropper', name: 'the cropper' },
+])
 
 /**
  * V8's hint at the top of a script that all its functions run while the page
@@ -106,6 +120,13 @@ export function measureBundle(dir) {
     queue.push(...staticImports(readFileSync(file, 'utf8'), path).filter((p) => existsSync(join(dir, p))))
   }
 
+  const allJs = filesUnder(dir, '.js')
+  /** Every chunk's static importers. */
+  const importers = new Map(allJs.map((path) => [path, []]))
+  for (const path of allJs) {
+    for (const target of staticImports(readFileSync(join(dir, path), 'utf8'), path)) importers.get(target)?.push(path)
+  }
+
   const isNamed = (path, prefix) => basename(path).startsWith(prefix)
   const startupJs = [...startup].map((path) => sized(dir, path))
   const framework = startupJs.filter((c) => isNamed(c.file, NAMED_CHUNKS.framework))
@@ -115,17 +136,27 @@ export function measureBundle(dir) {
   }
   const entryCss = loads.styles.map((path) => sized(dir, path))
 
-  const allJs = filesUnder(dir, '.js')
   const lazy = allJs.filter((path) => !startup.has(path)).map((path) => sized(dir, path))
-  const named = (prefix) => {
-    const chunk = allJs.find((path) => isNamed(path, prefix))
-    return chunk ? { ...sized(dir, chunk), atStart: startup.has(chunk) } : null
-  }
-  const imSdk = named(NAMED_CHUNKS.imSdk)
-  const map = named(NAMED_CHUNKS.map)
-  const ordinaryLazy = lazy
-    .filter((c) => !isNamed(c.file, NAMED_CHUNKS.imSdk) && !isNamed(c.file, NAMED_CHUNKS.map))
-    .sort((a, b) => b.bytes - a.bytes)
+  const libraryChunks = LIBRARIES.map(({ key }) => allJs.find((path) => isNamed(path, NAMED_CHUNKS[key])))
+  const libraries = Object.fromEntries(
+    LIBRARIES.map(({ key }, i) => {
+      const chunk = libraryChunks[i]
+      if (!chunk) return [key, null]
+      return [
+        key,
+        {
+          ...sized(dir, chunk),
+          atStart: startup.has(chunk),
+          // A chunk that others import statically, or another library, would bring it along where it is not used.
+          sharedBy: importers
+            .get(chunk)
+            .filter((path) => libraryChunks.includes(path) || importers.get(path).length > 0)
+            .sort(),
+        },
+      ]
+    }),
+  )
+  const ordinaryLazy = lazy.filter((c) => !libraryChunks.includes(c.file)).sort((a, b) => b.bytes - a.bytes)
   // Already compressed, and sent as they are.
   const fonts = filesUnder(dir, '.woff2').map((path) => ({ file: path, bytes: statSync(join(dir, path)).size }))
 
@@ -138,8 +169,9 @@ export function measureBundle(dir) {
     entryCss: { bytes: sum(entryCss), sheets: entryCss },
     /** Largest first. */
     lazy: ordinaryLazy,
-    imSdk,
-    map,
+    libraries,
+    imSdk: libraries.imSdk,
+    map: libraries.map,
     fonts,
     /** Start-up chunks without the eager-compilation hint. */
     notEager,
@@ -166,23 +198,28 @@ export function budgetFaults(m, budgets = BUDGETS) {
       `the lazily loaded chunk ${basename(chunk.file)} is ${kB(chunk.bytes)} gzipped, over the ${kB(budgets.lazyChunk)} budget of a route chunk`,
     )
   }
-  if (!m.imSdk) {
-    faults.push(
-      'no im-sdk chunk in the build: the IM SDK must stay a chunk of its own (manualChunks in vite.config.ts)',
-    )
-  } else if (m.imSdk.atStart) {
-    faults.push(
-      `the IM SDK (${basename(m.imSdk.file)}) loads at start: import it with import() only, after the first paint`,
-    )
+  for (const { key, name } of LIBRARIES) {
+    const chunk = m.libraries[key]
+    if (!chunk) {
+      faults.push(
+        `no ${NAMED_CHUNKS[key].replace(/-$/, '')} chunk in the build: ${name} must stay a chunk of its own (manualChunks in vite.config.ts)`,
+      )
+    } else if (chunk.atStart) {
+      faults.push(
+        `${name} (${basename(chunk.file)}) loads at start: import it with import() only, after the first paint`,
+      )
+    } else if (chunk.sharedBy.length > 0) {
+      faults.push(
+        `${name} (${basename(chunk.file)}) is imported statically by ${chunk.sharedBy.map((p) => basename(p)).join(', ')}: ` +
+          'whatever loads them loads it too; import it with import() where it is used',
+      )
+    }
   }
   if (m.notEager.length > 0) {
     faults.push(
       `start-up chunks without the eager-compilation hint (${m.notEager.map((p) => basename(p)).join(', ')}): ` +
         'the first screen would wait for their functions to compile one by one (eagerCompileAtStart in vite.config.ts)',
     )
-  }
-  if (m.map?.atStart) {
-    faults.push(`the map library (${basename(m.map.file)}) loads at start: import it with import() only`)
   }
   return faults
 }

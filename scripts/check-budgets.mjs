@@ -5,15 +5,15 @@
  *
  *   node scripts/check-budgets.mjs [build folder, default dist]
  *
- * entry JS ≤ 60 kB and entry CSS ≤ 40 kB gzipped, no lazily loaded chunk over
- * 25 kB gzipped, and the IM SDK (and the map library, once there is one) not
- * in what loads at start. Sizes are a property of the build, not of the
+ * entry JS ≤ 40 kB and entry CSS ≤ 40 kB gzipped, no lazily loaded chunk over
+ * 25 kB gzipped, and the IM SDK, the map library and the cropper each a chunk
+ * of its own, not in what loads at start nor brought along by another chunk. Sizes are a property of the build, not of the
  * machine, so this is no timed test. The start-up figures in the benchmarks
  * (`npm run bench`) are where the speed is measured.
  */
 import { resolve } from 'node:path'
 import process from 'node:process'
-import { BUDGETS, budgetFaults, kB, measureBundle } from './bundle-size.mjs'
+import { BUDGETS, LIBRARIES, budgetFaults, kB, measureBundle } from './bundle-size.mjs'
 
 const dir = resolve(process.argv[2] ?? 'dist')
 
@@ -34,7 +34,10 @@ console.log(
       ` (framework chunk beside it: ${kB(measured.framework.bytes)}; start-up JS in all: ${kB(measured.startupJs.bytes)})`,
     `  entry CSS  ${kB(measured.entryCss.bytes)} of ${kB(BUDGETS.entryCss)}`,
     `  largest lazy chunk ${largest ? `${largest.file} ${kB(largest.bytes)}` : 'none'} of ${kB(BUDGETS.lazyChunk)}`,
-    `  IM SDK ${measured.imSdk ? `${measured.imSdk.file} ${kB(measured.imSdk.bytes)}, ${measured.imSdk.atStart ? 'AT START' : 'lazy'}` : 'missing'}`,
+    ...LIBRARIES.map(({ key, name }) => {
+      const chunk = measured.libraries[key]
+      return `  ${name} ${chunk ? `${chunk.file} ${kB(chunk.bytes)}, ${chunk.atStart ? 'AT START' : 'lazy'}` : 'missing'}`
+    }),
   ].join('\n'),
 )
 if (faults.length > 0) {

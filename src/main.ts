@@ -3,7 +3,7 @@
  * screen reads it), then the screens of the last session or the entry tab,
  * then the app object's launch. What can wait for the first paint waits: the
  * router that keeps the address bar, the touch emulation of desktop browsers,
- * and the code of the tab screens that are not in the entry.
+ * the code of the toasts and of the tab screens that are not in the entry.
  */
 import { createApp } from 'vue'
 // Function components are called from code, so their styles are not resolved per use.
@@ -22,6 +22,7 @@ import { closeSplashThroughBridge } from './platform/native'
 import { hashAddress, openStartScreens, type StartedNavigation } from './platform/nav/history'
 import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
+import { loadToasts } from './platform/ui'
 import { enableTouchEmulation, setStatusBarHeight } from './platform/viewport'
 
 /** The launch does not wait longer than this for a screen that is still loading, ms. */
@@ -71,8 +72,14 @@ async function bootstrap(): Promise<void> {
   markNextFrame('first-screen-frame')
   // The screens are drawn without the router; it only keeps the address bar, and catches up now.
   onceSettled(() => void connectAddressBar(started))
-  // So that the first switch to the other tab does not wait for its code; the first screen's own work goes first.
-  afterFirstPaint(() => whenIdle(() => preloadScreens(TAB_BAR.items.map((item) => item.route)), PRELOAD_LATEST_MS))
+  // So that the first switch to the other tab, and the first toast, do not wait for their code; the first
+  // screen's own work goes first.
+  afterFirstPaint(() =>
+    whenIdle(() => {
+      preloadScreens(TAB_BAR.items.map((item) => item.route))
+      loadToasts().catch((err: unknown) => console.warn('[app] toasts not fetched ahead', err))
+    }, PRELOAD_LATEST_MS),
+  )
 }
 
 bootstrap().catch((err) => {

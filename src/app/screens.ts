@@ -4,14 +4,15 @@
  * bundle, since one of them is the first screen painted (the workbench of a
  * signed-in start, the sign-in the launch turns to otherwise); every other
  * screen, the order-centre tab included, is loaded when it is first opened,
- * and the launch fetches the tab screens' code once the first screen has
- * painted. A route without a file yet opens the placeholder screen.
+ * through the registry of those screens (`screenRegistry.ts`, a chunk of its
+ * own, so the entry does not grow with the screens), and the launch fetches
+ * the tab screens' code once the first screen has painted. A route without a
+ * file yet opens the placeholder screen.
  *
  * `src/pages` holds route entries and nothing else: the parts a screen is
  * made of live with their feature under `src/features`.
  */
 import type { Component } from 'vue'
-import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
 import type { ScreenSource } from '@/platform/screenContext'
 import type { RoutePath } from './routes'
 
@@ -22,10 +23,7 @@ const eager = import.meta.glob<Component>(['../pages/user/index.vue', '../pages/
   import: 'default',
 })
 
-const lazy = import.meta.glob<Component>(
-  ['../pages/**/*.vue', '!../pages/user/index.vue', '!../pages/login/login2.vue'],
-  { import: 'default' },
-)
+const loadRegistry = () => import('./screenRegistry')
 
 function file(route: string): string {
   return `../${route.replace(/^\/+/, '')}.vue`
@@ -34,8 +32,13 @@ function file(route: string): string {
 export function resolveScreen(route: string): ScreenSource {
   const key = file(route)
   if (key in eager) return { component: eager[key] }
-  if (key in lazy) return { load: lazy[key] }
-  return { component: PlaceholderScreen }
+  return { load: () => loadRegistry().then((registry) => registry.loadScreen(key)) }
+}
+
+/** Whether `route` has a screen file of its own; false when it would open the placeholder screen. */
+export async function hasOwnScreen(route: string): Promise<boolean> {
+  const key = file(route)
+  return key in eager || (await loadRegistry()).hasScreen(key)
 }
 
 /**

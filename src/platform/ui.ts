@@ -5,7 +5,7 @@
  * the indicator afterwards leaves that toast alone. An incidental toast gives
  * way instead: while another toast or the indicator shows, it is dropped.
  */
-import { closeToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+type ToastLayer = typeof import('./toastLayer')
 
 // A dialog or a sheet is never part of the first paint: their code comes when one is first opened.
 const loadDialog = () => import('vant/es/dialog')
@@ -58,6 +58,36 @@ let loadingShown = 0
 /** When the last toast that is not incidental goes away (0: it has, or none showed). */
 let givesWayUntil = 0
 
+let layer: ToastLayer | undefined
+let loading: Promise<ToastLayer> | undefined
+/** Draws asked for before the toasts' code came, run in the order they were asked for. */
+let queue: Promise<void> = Promise.resolve()
+let queued = 0
+
+/** Fetches the toasts' code; the start-up asks for it once the first screen has painted. */
+export function loadToasts(): Promise<ToastLayer> {
+  loading ??= import('./toastLayer').then(
+    (m) => (layer = m),
+    (error: unknown) => {
+      // Fetched again with the next toast.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Draws at once when the code is here and nothing waits before; otherwise after what waits. */
+function withToasts(draw: (toasts: ToastLayer) => void): void {
+  if (layer && queued === 0) return draw(layer)
+  queued += 1
+  queue = queue
+    .then(loadToasts)
+    .then(draw)
+    .catch((error: unknown) => console.warn('[ui] toast not shown', error))
+    .finally(() => (queued -= 1))
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? DEFAULT_TOAST_DURATION
@@ -71,8 +101,7 @@ export function showToast(options: ToastOptions | string): void {
     duration,
     forbidClick: o.mask ?? false,
   }
-  if (o.icon === 'success') showSuccessToast(common)
-  else vantToast({ ...common, type: 'text' })
+  withToasts((t) => (o.icon === 'success' ? t.showSuccessToast(common) : t.showToast({ ...common, type: 'text' })))
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
@@ -80,12 +109,14 @@ export function showLoading(options: LoadingOptions = {}): void {
   loadingShown = shown
   // The toast it replaces is gone; while it shows, the indicator is what incidental toasts give way to.
   givesWayUntil = 0
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
+  withToasts((t) =>
+    t.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 }),
+  )
 }
 
 /** Hides the loading indicator if it is still what shows; a later toast stays. */
 export function hideLoading(): void {
-  if (loadingShown !== 0 && loadingShown === shown) closeToast()
+  if (loadingShown !== 0 && loadingShown === shown) withToasts((t) => t.closeToast())
   loadingShown = 0
 }
 

@@ -4,17 +4,17 @@
  * meet.
  */
 import { describe, expect, it } from 'vitest'
-import { ROUTES, type RoutePath } from '@/app/routes'
-import { resolveScreen } from '@/app/screens'
-import PlaceholderScreen from '@/platform/PlaceholderScreen.vue'
-
-const isPlaceholder = (route: RoutePath) => {
-  const source = resolveScreen(route)
-  return 'component' in source && source.component === PlaceholderScreen
-}
+import { ROUTES } from '@/app/routes'
+import { hasOwnScreen } from '@/app/screens'
 
 describe('the route table', () => {
-  it('opens its own screen at every route', () => {
-    expect(ROUTES.map((r) => r.path).filter((path) => isPlaceholder(path))).toEqual([])
+  it('opens its own screen at every route', async () => {
+    const missing = []
+    for (const { path } of ROUTES) if (!(await hasOwnScreen(path))) missing.push(path)
+    expect(missing).toEqual([])
+  })
+
+  it('knows a route without a file for the placeholder screen', async () => {
+    expect(await hasOwnScreen('pages/no/such')).toBe(false)
   })
 })

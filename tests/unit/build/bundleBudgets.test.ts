@@ -52,6 +52,9 @@ describe('measureBundle and budgetFaults', () => {
     }).join('')
   }
 
+  /** The libraries' chunks, each loaded with import() alone. */
+  const LIBRARY_FILES = { 'im-sdk-f.js': '', 'map-g.js': '', 'cropper-h.js': '' }
+
   it('counts what loads at start, apart from the framework chunk, and nothing loaded later', () => {
     const m = measureBundle(
       build({
@@ -59,6 +62,7 @@ describe('measureBundle and budgetFaults', () => {
         'framework-b.js': bulk(3000),
         'shared-d.js': bulk(2000),
         'screen-e.js': bulk(5000),
+        ...LIBRARY_FILES,
         'im-sdk-f.js': bulk(100),
         'index-c.css': bulk(1000),
       }),
@@ -78,6 +82,7 @@ describe('measureBundle and budgetFaults', () => {
         'index-a.js': `import"./chat-d.js";${bulk(6000)}`,
         'chat-d.js': 'import{c}from"./im-sdk-f.js"',
         'framework-b.js': '',
+        ...LIBRARY_FILES,
         'im-sdk-f.js': bulk(100),
         'screen-e.js': bulk(4000),
         'index-c.css': bulk(3000),
@@ -98,11 +103,11 @@ describe('measureBundle and budgetFaults', () => {
       'framework-b.js': '',
       'shared-d.js': '',
       'screen-e.js': '',
-      'im-sdk-f.js': '',
+      ...LIBRARY_FILES,
       'index-c.css': '',
     }
     // A lazily loaded chunk compiles as it likes.
-    expect(budgetFaults(measureBundle(build(files, ['screen-e.js', 'im-sdk-f.js'])))).toEqual([])
+    expect(budgetFaults(measureBundle(build(files, ['screen-e.js', ...Object.keys(LIBRARY_FILES)])))).toEqual([])
     expect(budgetFaults(measureBundle(build(files, ['shared-d.js', 'framework-b.js'])))).toEqual([
       expect.stringMatching(
         /without the eager-compilation hint \((framework-b\.js, shared-d\.js|shared-d\.js, framework-b\.js)\)/,
@@ -110,9 +115,51 @@ describe('measureBundle and budgetFaults', () => {
     ])
   })
 
-  it('refuses a build whose IM SDK is not a chunk of its own', () => {
-    const m = measureBundle(build({ 'index-a.js': '', 'framework-b.js': '', 'index-c.css': '' }))
-    expect(budgetFaults(m)).toEqual([expect.stringMatching(/no im-sdk chunk/)])
+  it('refuses a build where a library is not a chunk of its own', () => {
+    const m = measureBundle(build({ 'index-a.js': '', 'framework-b.js': '', 'index-c.css': '', 'map-g.js': '' }))
+    expect(budgetFaults(m)).toEqual([
+      expect.stringMatching(/no im-sdk chunk.*the IM SDK must stay a chunk of its own/),
+      expect.stringMatching(/no cropper chunk/),
+    ])
+  })
+
+  it.each([
+    {
+      name: 'a library that loads another',
+      files: { 'map-g.js': 'import{g}from"./im-sdk-f.js"', 'area-d.js': 'const m=()=>import("./map-g.js")' },
+      fault: /the IM SDK \(im-sdk-f\.js\) is imported statically by map-g\.js/,
+    },
+    {
+      name: 'a chunk that several screens import statically',
+      files: {
+        'shared-d.js': 'import"./cropper-h.js"',
+        'avatar-e.js': 'import"./shared-d.js"',
+        'files-i.js': 'import"./shared-d.js"',
+      },
+      fault: /the cropper \(cropper-h\.js\) is imported statically by shared-d\.js/,
+    },
+  ] as { name: string; files: Record<string, string>; fault: RegExp }[])(
+    'refuses a library brought along by $name',
+    ({ files, fault }) => {
+      const m = measureBundle(
+        build({ 'index-a.js': '', 'framework-b.js': '', 'index-c.css': '', ...LIBRARY_FILES, ...files }),
+      )
+      expect(budgetFaults(m)).toEqual([expect.stringMatching(fault)])
+    },
+  )
+
+  it('lets the one chunk that uses a library import it statically, when that chunk comes with import() alone', () => {
+    const m = measureBundle(
+      build({
+        'index-a.js': 'const c=()=>import("./adapter-d.js")',
+        'framework-b.js': '',
+        'index-c.css': '',
+        ...LIBRARY_FILES,
+        'adapter-d.js': 'import{C}from"./cropper-h.js";import"./framework-b.js"',
+      }),
+    )
+    expect(m.libraries.cropper).toMatchObject({ file: 'cropper-h.js', atStart: false, sharedBy: [] })
+    expect(budgetFaults(m)).toEqual([])
   })
 
   it('refuses a folder without a build, and a build that misses a file index.html loads', () => {

@@ -25,6 +25,8 @@ beforeEach(async () => {
   vi.resetModules()
   screen.length = 0
   ui = await import('@/platform/ui')
+  // As after the first paint: from here on a toast shows at once.
+  await ui.loadToasts()
 })
 
 afterEach(() => vi.useRealTimers())
@@ -108,5 +110,19 @@ describe('a normal toast', () => {
     },
   ])('$name', ({ steps, shown }) => {
     expect(run(steps)).toEqual(shown)
+  })
+})
+
+describe('before the toasts\' code has come', () => {
+  it('shows what was asked for once it comes, in the order asked', async () => {
+    vi.resetModules()
+    ui = await import('@/platform/ui')
+    run([{ loading: true }, { toast: '手机号错误' }, { hide: true }, { toast: '验证码错误' }])
+    expect(screen).toEqual([])
+    await ui.loadToasts()
+    await vi.waitFor(() => expect(screen).toEqual(['加载中', '手机号错误', '验证码错误']))
+    // And later ones come after them, not before.
+    run([{ toast: '安装失败' }])
+    expect(screen.at(-1)).toBe('安装失败')
   })
 })
