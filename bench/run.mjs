@@ -20,7 +20,7 @@ import { table } from './lib/rows.mjs'
 const here = dirname(fileURLToPath(import.meta.url))
 const filters = process.argv.slice(2)
 /** The table's sections, in this order; a section not named here comes last. */
-const AREAS = ['Start-up', 'Bundle', 'Message intake', 'Order list', 'Keypad']
+const AREAS = ['Start-up', 'Bundle', 'Memory', 'Message intake', 'Order list', 'Keypad']
 
 const files = readdirSync(here)
   .filter((name) => /\.bench\.(mjs|ts)$/.test(name))
@@ -28,7 +28,7 @@ const files = readdirSync(here)
   .sort((a, b) => order(a) - order(b) || a.localeCompare(b))
 
 function order(name) {
-  const i = ['startup', 'bundle', 'intake', 'orders', 'keypad'].findIndex((topic) => name.startsWith(topic))
+  const i = ['startup', 'bundle', 'memory', 'intake', 'orders', 'keypad'].findIndex((topic) => name.startsWith(topic))
   return i === -1 ? AREAS.length : i
 }
 
@@ -154,7 +154,7 @@ if (filters.length === 0) {
     'Start-up: 7 rounds, each a blank page, a cold start and a signed-in start, every one in a fresh',
     'Chromium context with the CPU slowed 4×; ms from navigation start, in brackets the ratio to the',
     'blank page of the same round (FCP and LCP to its FCP and LCP, the marks to its FCP). Bundle: gzipped',
-    'at level 9, kB of 1000 bytes. Order list: 7 runs, script and layout time read from a trace of the',
+    'at level 9, kB of 1000 bytes. Memory: 3 runs, V8 heap in use after a forced GC. Order list: 7 runs, script and layout time read from a trace of the',
     'main thread, CPU slowed 4×.',
     failed.length ? `\nMissed goals: ${failed.join(', ')}.` : '',
   ].join('\n')

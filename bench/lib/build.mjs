@@ -8,6 +8,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 export const BENCH_DIST = 'dist-bench'
+/** The same on the simulated phone, for the benchmarks that open screens through its navigation hook. */
+export const SIMULATED_DIST = 'dist-bench-simulated'
 /** The floor of the start-up figures: one line of text, served like the app. */
 export const BLANK_PAGE = 'bench-blank.html'
 const STAMP = '.bench-run'
@@ -25,18 +27,19 @@ const BLANK_HTML = `<!doctype html>
 </html>
 `
 
-/** Builds dist-bench/ unless this `npm run bench` already did; answers the folder. */
-export function ensureBuild(root = process.cwd()) {
-  const dir = join(root, BENCH_DIST)
+/** Builds `outDir` for `device` unless this `npm run bench` already did; answers the folder. */
+function ensure(root, outDir, device) {
+  const dir = join(root, outDir)
   const run = process.env.BENCH_RUN_ID
   const stamp = join(dir, STAMP)
   if (run && existsSync(stamp) && readFileSync(stamp, 'utf8') === run) return dir
 
-  console.log(`Building the app into ${BENCH_DIST}/ …`)
+  console.log(`Building the app${device ? ` on the ${device} phone` : ''} into ${outDir}/ …`)
   const env = { ...process.env }
-  // The production settings: no simulated phone, whatever the shell says.
+  // The production settings: the device is the benchmark's, whatever the shell says.
   delete env.VITE_DEVICE
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', BENCH_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  if (device) env.VITE_DEVICE = device
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -45,4 +48,17 @@ export function ensureBuild(root = process.cwd()) {
   writeFileSync(join(dir, BLANK_PAGE), BLANK_HTML)
   if (run) writeFileSync(stamp, run)
   return dir
+}
+
+/** Builds dist-bench/ unless this `npm run bench` already did; answers the folder. */
+export function ensureBuild(root = process.cwd()) {
+  return ensure(root, BENCH_DIST)
+}
+
+/**
+ * The production build but for the device, the simulated phone, whose
+ * navigation hook (`window.__qv.nav`) opens screens no control reaches.
+ */
+export function ensureSimulatedBuild(root = process.cwd()) {
+  return ensure(root, SIMULATED_DIST, 'simulated')
 }

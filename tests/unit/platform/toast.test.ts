@@ -113,7 +113,7 @@ describe('a normal toast', () => {
   })
 })
 
-describe('before the toasts\' code has come', () => {
+describe("before the toasts' code has come", () => {
   it('shows what was asked for once it comes, in the order asked', async () => {
     vi.resetModules()
     ui = await import('@/platform/ui')
