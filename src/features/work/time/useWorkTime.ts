@@ -11,6 +11,7 @@ import { ref, shallowRef } from 'vue'
 import { service } from '@/api'
 import { setOnlineRequest } from '@/api/direct'
 import type { PersonalCenter } from '@/api/models'
+import { createInFlight } from '@/common/inFlight'
 import { readUserInfo, storeUserInfo } from '@/features/workbench/userInfo'
 import { onLoad } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
@@ -181,17 +182,28 @@ export function useWorkTime() {
     work_time2.value = end
   }
 
+  /** One save at a time: a double tap on the button sends the working time once. */
+  const saving = createInFlight<'save'>()
+  const isSaving = ref(false)
+
   /** "保存时间设置": the calendar is read again once the save is answered. */
-  async function click(): Promise<void> {
+  function click(): void {
     const fields = workTimeFields(list.value, work_time.value, work_time2.value)
     if (!fields) {
       showToast({ title: NEED_DAYS_TOAST })
       return
     }
-    const answer = await service.user.technicianSetWorkTime(fields).catch(unanswered('working time save'))
-    if (!answer) return
-    showToast({ title: answer.msg })
-    await calendar.loadCalendar()
+    saving.run('save', async () => {
+      isSaving.value = true
+      try {
+        const answer = await service.user.technicianSetWorkTime(fields).catch(unanswered('working time save'))
+        if (!answer) return
+        showToast({ title: answer.msg })
+        await calendar.loadCalendar()
+      } finally {
+        isSaving.value = false
+      }
+    })
   }
 
   return {
@@ -205,6 +217,7 @@ export function useWorkTime() {
     onItem,
     yearChange,
     click,
+    isSaving,
     ...calendar,
   }
 }
