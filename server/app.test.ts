@@ -290,6 +290,32 @@ describe('control interface', () => {
     expect(await probe(token)).toBe(410000)
   })
 
+  it('puts one text into every free text of the records, cards bound later too, until the reset', async () => {
+    const app = server({ control: true })
+    const text = '<b>x</b>'
+    const get = async (url: string) => (await call(app, { method: 'GET', url, headers: signedIn })).body.data
+    expect((await call(app, { method: 'POST', url: '/__control/texts', payload: { text } })).body.status).toBe(200)
+    const card = {
+      name: '林晓雯',
+      card_no: '6222021234567890123',
+      id_card: '11010519900307123X',
+      bank_phone: '13800138000',
+    }
+    await call(app, { method: 'POST', url: '/api/wallet/card/add', payload: card, headers: signedIn })
+
+    const order = await get('/api/order/details/109')
+    expect([order.user_address, order.user.nickname, order.orderInfo.service_title, order.userComment.content]).toEqual(
+      Array(4).fill(text),
+    )
+    expect((await get('/api/notice/list')).data[0]).toMatchObject({ title: text, content: text })
+    expect((await get('/api/comment/list?page=1&limit=10')).data[0].content).toBe(text)
+    expect((await get('/api/wallet/card/list')).data[0].bank_name).toBe(text)
+    expect((await get('/api/area/list')).data[0].detail).toBe(text)
+
+    await reset(app)
+    expect((await get('/api/order/details/109')).user_address).not.toBe(text)
+  })
+
   it('refuses a token for a technician that does not exist', async () => {
     const res = await call(server({ control: true }), { method: 'POST', url: '/__control/token', payload: { uid: 9 } })
     expect(res.body).toMatchObject({ status: 404, data: null })

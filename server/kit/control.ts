@@ -35,6 +35,15 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(
     app,
+    { method: 'POST', path: '/texts', auth: false, fields: Type.Object({ text: Type.String() }) },
+    ({ fields }) => {
+      store.writeTexts(fields.text)
+      return ok(null)
+    },
+  )
+
+  endpoint(
+    app,
     { method: 'POST', path: '/token', auth: false, fields: Type.Object({ uid: Type.Number() }) },
     ({ fields: { uid } }) => {
       if (!store.accounts.technicians.has(uid)) return fail(404, `uid: no technician ${uid}`)

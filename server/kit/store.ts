@@ -21,6 +21,13 @@ import { WorkSlice } from '../domains/work'
 export interface Slice {
   /** Back to the seed. */
   reset(): void
+  /**
+   * Puts `text` into every free text of its records that a customer or the
+   * back-end wrote (names, addresses, comments, titles, descriptions), for
+   * the tests of hostile content. Records made later take it too, until the
+   * next reset.
+   */
+  writeTexts?(text: string): void
 }
 
 /** Named switches that endpoints read to act out situations the tests need. */
@@ -91,6 +98,11 @@ export class Store {
   /** A slice made with the server rather than the store (the IM service), reset after the others from now on. */
   attach(slice: Slice): void {
     this.slices.push(slice)
+  }
+
+  /** Every slice's free texts become `text` (the control lever "texts"). */
+  writeTexts(text: string): void {
+    for (const slice of this.slices) slice.writeTexts?.(text)
   }
 
   reset(): void {

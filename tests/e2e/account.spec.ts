@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { RoutePath } from '../../src/app/routes'
 import { DEV_TOKEN, expect, test, type Phone } from './support/fixtures'
-import { pngPicture } from './support/pictures'
+import { fillFeedback } from './support/account'
 import { button, visible } from './support/screen'
 
 /** A screen of the stack; covered screens stay in the page, so everything is looked up inside one. */
@@ -105,14 +105,7 @@ test('the safety centre from the workbench calls the alarm number', async ({ pag
 test('feedback with a picture is sent and goes back', async ({ page, phone, standIn }) => {
   await openWorkbench(page, phone)
   await page.getByRole('button', { name: '意见反馈' }).click()
-  const proposal = screen(page, 'pages/user/proposal/index')
-  await proposal.getByRole('button', { name: 'bug反馈' }).click()
-  await proposal.getByPlaceholder(/请填写10字以上/).fill('接单页面偶尔不刷新')
-  const chooser = page.waitForEvent('filechooser')
-  await proposal.getByRole('button', { name: '上传' }).click()
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: pngPicture(60, 80) })
-  await expect(proposal.locator('.up-data__image')).toBeVisible()
-  await proposal.getByPlaceholder('请留下您的联系方式').fill('me@example.com')
+  const proposal = await fillFeedback(page)
   await shoot(page, 'proposal')
   await proposal.getByRole('button', { name: '确认添加' }).click()
   await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')

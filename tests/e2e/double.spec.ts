@@ -4,15 +4,23 @@
  * first still on its way; the requests the app sent are counted as they
  * leave, and the stand-in must have taken exactly one.
  */
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { bindCard, dialog, fillCardForm, onScreen, openWorkbench, typeCode, typeDigits } from './support/account'
+import {
+  bindCard,
+  dialog,
+  fillCardForm,
+  fillFeedback,
+  onScreen,
+  openWorkbench,
+  provePhone,
+  typeCode,
+  typeDigits,
+  typeNewLoginPassword,
+  uploadIdSides,
+} from './support/account'
 import { DEV_TOKEN, expect, SIGN_IN_PHONES, test, type Phone, type StandIn } from './support/fixtures'
 import { orderCard, openOrdersTab } from './support/orders'
-import { pngPicture } from './support/pictures'
 import { button } from './support/screen'
-
-const FIXTURES = join(import.meta.dirname, 'fixtures')
 
 interface Kit {
   page: Page
@@ -22,31 +30,22 @@ interface Kit {
 
 interface Row {
   name: string
+  /** The technician signed in on the workbench first: the seeded one unless given. */
+  uid?: number
   /** The API path the tap sends to (a pattern for one with an id in it). */
   path: string | RegExp
   /** Brings the screen to where one tap would send; answers the button to tap twice. */
   open(kit: Kit): Promise<Locator>
 }
 
+/** An approved technician without a pay password, and the phone. */
+const WITHOUT_PAY_PASSWORD = 1102
 const PAY_PHONE = '13800000002'
 
-/** 1102, an approved technician without a pay password, proven by SMS on the first pay-password screen. */
+/** Signed in as 1102 (see `uid`), proven by SMS on the first pay-password screen. */
 async function provenWithoutPayPassword({ page, phone, standIn }: Kit): Promise<void> {
-  await openWorkbench(page, phone, await standIn.issueToken(1102))
   await phone.nav('navigateTo', `/pages/user/setup/phoneCode?phone=${PAY_PHONE}`)
   await typeCode(page, standIn, 'pages/user/setup/phoneCode', PAY_PHONE)
-}
-
-async function uploadIdSides(page: Page): Promise<void> {
-  for (const [side, file] of [
-    ['人像面', 'id-face.png'],
-    ['国徽面', 'id-back.png'],
-  ]) {
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: `上传身份证${side}` }).click()
-    await (await chooser).setFiles(join(FIXTURES, file))
-    await expect(page.getByRole('img', { name: `已上传的身份证${side}` })).toBeVisible()
-  }
 }
 
 const rows: Row[] = [
@@ -54,7 +53,6 @@ const rows: Row[] = [
     name: 'adding a card',
     path: '/api/wallet/card/add',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/wallet/increase')
       await fillCardForm(page)
       return onScreen(page, 'pages/user/wallet/increase').getByRole('button', { name: '确认添加' })
@@ -64,7 +62,6 @@ const rows: Row[] = [
     name: 'removing a card',
     path: /^\/api\/wallet\/card\/del\//,
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await bindCard(page)
       await phone.nav('navigateTo', '/pages/user/wallet/bank')
       const bank = onScreen(page, 'pages/user/wallet/bank')
@@ -75,6 +72,7 @@ const rows: Row[] = [
   },
   {
     name: 'setting the first pay password',
+    uid: WITHOUT_PAY_PASSWORD,
     path: '/api/setPayPassword',
     async open(kit) {
       await provenWithoutPayPassword(kit)
@@ -86,6 +84,7 @@ const rows: Row[] = [
   },
   {
     name: 'the SMS proof before a pay password',
+    uid: WITHOUT_PAY_PASSWORD,
     path: '/api/technician/system/checkPhone',
     async open(kit) {
       await provenWithoutPayPassword(kit)
@@ -96,7 +95,6 @@ const rows: Row[] = [
     name: 'changing the pay password',
     path: '/api/modifyPayPassword',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', `/pages/user/setup/paswordinp?phone=${SIGN_IN_PHONES.approved}`)
       await typeDigits(page, 'pages/user/setup/paswordinp', 0, '123456')
       await typeDigits(page, 'pages/user/setup/paswordinp', 1, '597531')
@@ -108,10 +106,7 @@ const rows: Row[] = [
     name: 'changing the phone',
     path: '/api/technician/system/modifyPhone',
     async open({ page, phone, standIn }) {
-      await openWorkbench(page, phone)
-      await phone.nav('navigateTo', `/pages/user/setup/Modify-phone?phone=${SIGN_IN_PHONES.approved}`)
-      await typeCode(page, standIn, 'pages/user/setup/Modify-phone', SIGN_IN_PHONES.approved)
-      await onScreen(page, 'pages/user/setup/Modify-phone').getByRole('button', { name: '下一步' }).click()
+      await provePhone(page, phone, standIn, 'pages/user/setup/Modify-phone', SIGN_IN_PHONES.approved)
       const second = onScreen(page, 'pages/user/setup/Modify-phone2')
       await second.getByPlaceholder('请输入新手机号').fill('13912340000')
       await typeCode(page, standIn, 'pages/user/setup/Modify-phone2', '13912340000')
@@ -122,13 +117,7 @@ const rows: Row[] = [
     name: 'changing the login password',
     path: '/api/technician/system/modifyPassword',
     async open({ page, phone, standIn }) {
-      await openWorkbench(page, phone)
-      await phone.nav('navigateTo', `/pages/user/setup/modify-password?phone=${SIGN_IN_PHONES.approved}`)
-      await typeCode(page, standIn, 'pages/user/setup/modify-password', SIGN_IN_PHONES.approved)
-      await onScreen(page, 'pages/user/setup/modify-password').getByRole('button', { name: '下一步' }).click()
-      const form = onScreen(page, 'pages/user/setup/modify-password2')
-      await form.getByPlaceholder('请输入新密码', { exact: true }).fill('c112233')
-      await form.getByPlaceholder('请再次输入新密码').fill('c112233')
+      const form = await typeNewLoginPassword(page, phone, standIn, SIGN_IN_PHONES.approved, 'c112233')
       return form.getByRole('button', { name: '保持提交' })
     },
   },
@@ -136,7 +125,6 @@ const rows: Row[] = [
     name: 'the emergency contact',
     path: '/api/technician/emergencyPerson',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/mine/setting')
       await onScreen(page, 'pages/user/mine/setting').getByRole('button', { name: '添加紧急联系人电话' }).click()
       const contact = page.getByRole('dialog', { name: '紧急联系人' })
@@ -148,7 +136,6 @@ const rows: Row[] = [
     name: 'the profile edit',
     path: '/api/technician/edit',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
       await expect(page.getByRole('img', { name: /^生活照\d$/ }).locator('visible=true')).toHaveCount(3)
       return button(page, '确认提交')
@@ -158,16 +145,8 @@ const rows: Row[] = [
     name: 'feedback',
     path: '/api/feedback/add',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/proposal/index')
-      const proposal = onScreen(page, 'pages/user/proposal/index')
-      await proposal.getByRole('button', { name: 'bug反馈' }).click()
-      await proposal.getByPlaceholder(/请填写10字以上/).fill('接单页面偶尔不刷新')
-      const chooser = page.waitForEvent('filechooser')
-      await proposal.getByRole('button', { name: '上传' }).click()
-      await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: pngPicture(60, 80) })
-      await expect(proposal.locator('.up-data__image')).toBeVisible()
-      await proposal.getByPlaceholder('请留下您的联系方式').fill('me@example.com')
+      const proposal = await fillFeedback(page)
       return proposal.getByRole('button', { name: '确认添加' })
     },
   },
@@ -175,7 +154,6 @@ const rows: Row[] = [
     name: 'the working time',
     path: '/api/technician/setWorkTime',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/time/index')
       await expect(page.locator('.work-time__chip').filter({ hasText: '周一' })).toBeVisible()
       return button(page, '保存时间设置')
@@ -185,7 +163,6 @@ const rows: Row[] = [
     name: 'offering a service',
     path: '/api/service/settings',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/service/service')
       return page.locator('.service-row').filter({ hasText: '足底反射疗法' }).getByRole('button', { name: '开通' })
     },
@@ -194,7 +171,6 @@ const rows: Row[] = [
     name: 'an evaluation of the customer',
     path: '/api/comment/addComment',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       const answer = await page.request.get('/api/order/details/108', {
         headers: { authorization: `Bearer ${DEV_TOKEN}` },
       })
@@ -209,9 +185,7 @@ const rows: Row[] = [
   {
     name: 'a report on an order',
     path: '/api/order/addOrderReport',
-    async open({ page, phone }) {
-      await phone.signIn()
-      await page.goto('/')
+    async open({ page }) {
       await openOrdersTab(page)
       await orderCard(page, '足底反射疗法', '待出发').getByRole('button', { name: '我要报备', exact: true }).click()
       const form = onScreen(page, 'pages/order/evaluate/reporting')
@@ -224,7 +198,6 @@ const rows: Row[] = [
     name: 'the identity step',
     path: '/api/technician/auth',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/login/step')
       await uploadIdSides(page)
       await expect(page.getByRole('region', { name: '认证信息' })).toContainText('入驻姓名林晓雯')
@@ -235,7 +208,6 @@ const rows: Row[] = [
     name: 'the sign-out',
     path: '/api/technician/logout',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/setup/index')
       await button(page, '退出登录').click()
       return dialog(page).getByRole('button', { name: '确认' })
@@ -245,7 +217,6 @@ const rows: Row[] = [
     name: 'the cancellation',
     path: '/api/technician/system/logoff',
     async open({ page, phone }) {
-      await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/user/mine/cancellation')
       const cancellation = onScreen(page, 'pages/user/mine/cancellation')
       await cancellation.getByRole('checkbox').click()
@@ -258,8 +229,9 @@ const rows: Row[] = [
 const onPath = (path: string | RegExp) => (url: URL) =>
   typeof path === 'string' ? url.pathname === path : path.test(url.pathname)
 
-for (const { name, path, open } of rows) {
+for (const { name, uid, path, open } of rows) {
   test(`a double tap sends once: ${name}`, async ({ page, phone, standIn }) => {
+    await openWorkbench(page, phone, uid === undefined ? undefined : await standIn.issueToken(uid))
     const target = await open({ page, phone, standIn })
     await expect(target).toBeVisible()
     await standIn.clearRequests()

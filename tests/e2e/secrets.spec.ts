@@ -6,7 +6,6 @@
  * an address the phone opened, the stand-in's record of addresses or the
  * console. The credentials themselves live in the secure store.
  */
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { SimProfile } from '../../src/platform/device/simulated'
 import type { SimOneTapProfile } from '../../src/platform/onetap/simulated'
@@ -18,7 +17,9 @@ import {
   fillCardForm,
   onScreen,
   openWorkbench,
-  typeCode,
+  provePhone,
+  typeNewLoginPassword,
+  uploadIdSides,
   typeDigits,
   typeWithdrawal,
 } from './support/account'
@@ -35,7 +36,6 @@ import {
 import { watchSecrets } from './support/secrets'
 import { agreementBox, button, field, settled } from './support/screen'
 
-const FIXTURES = join(import.meta.dirname, 'fixtures')
 const IM_PASSWORD = `im-${SEEDED_UID}-secret`
 
 interface Road {
@@ -144,9 +144,7 @@ const roads: {
       // 1102 has no pay password yet.
       const token = await standIn.issueToken(1102)
       await openWorkbench(page, phone, token)
-      await phone.nav('navigateTo', '/pages/user/setup/phoneCode?phone=13800000002')
-      await typeCode(page, standIn, 'pages/user/setup/phoneCode', '13800000002')
-      await onScreen(page, 'pages/user/setup/phoneCode').getByRole('button', { name: '下一步' }).click()
+      await provePhone(page, phone, standIn, 'pages/user/setup/phoneCode', '13800000002')
       await typeDigits(page, 'pages/user/setup/MySetPassword', 0, '864213')
       await typeDigits(page, 'pages/user/setup/MySetPassword', 1, '864213')
       await onScreen(page, 'pages/user/setup/MySetPassword').getByRole('button', { name: '确定设置' }).click()
@@ -185,15 +183,7 @@ const roads: {
     async go({ page, phone }) {
       await openWorkbench(page, phone)
       await phone.nav('navigateTo', '/pages/login/step')
-      for (const [side, file] of [
-        ['人像面', 'id-face.png'],
-        ['国徽面', 'id-back.png'],
-      ]) {
-        const chooser = page.waitForEvent('filechooser')
-        await page.getByRole('button', { name: `上传身份证${side}` }).click()
-        await (await chooser).setFiles(join(FIXTURES, file))
-        await expect(page.getByRole('img', { name: `已上传的身份证${side}` })).toBeVisible()
-      }
+      await uploadIdSides(page)
       const idNumber = '330106199203154829'
       await expect(page.getByRole('region', { name: '认证信息' })).toContainText(idNumber)
       await page.getByRole('button', { name: '下一步' }).click()
@@ -205,12 +195,7 @@ const roads: {
     name: 'the login password changed',
     async go({ page, phone, standIn }) {
       await openWorkbench(page, phone)
-      await phone.nav('navigateTo', `/pages/user/setup/modify-password?phone=${SIGN_IN_PHONES.approved}`)
-      await typeCode(page, standIn, 'pages/user/setup/modify-password', SIGN_IN_PHONES.approved)
-      await onScreen(page, 'pages/user/setup/modify-password').getByRole('button', { name: '下一步' }).click()
-      const form = onScreen(page, 'pages/user/setup/modify-password2')
-      await form.getByPlaceholder('请输入新密码', { exact: true }).fill('c112233')
-      await form.getByPlaceholder('请再次输入新密码').fill('c112233')
+      const form = await typeNewLoginPassword(page, phone, standIn, SIGN_IN_PHONES.approved, 'c112233')
       await form.getByRole('button', { name: '保持提交' }).click()
       await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
       return ['c112233']

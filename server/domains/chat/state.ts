@@ -10,6 +10,14 @@ export class ChatSlice implements Slice {
     this.notices = seedNotices()
   }
 
+  writeTexts(text: string): void {
+    for (const rows of this.notices.values())
+      for (const notice of rows) {
+        notice.title = text
+        notice.content = text
+      }
+  }
+
   /** The technician's notices, newest first. */
   noticesOf(uid: number): SystemNotice[] {
     return this.notices.get(uid) ?? []

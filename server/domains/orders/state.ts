@@ -36,6 +36,21 @@ export class OrdersSlice implements Slice {
 
   constructor(private readonly store: Store) {}
 
+  writeTexts(text: string): void {
+    for (const { order } of this.book.values()) {
+      order.user_address = text
+      order.user.nickname = text
+      order.orderInfo.service_title = text
+      if (order.remark !== undefined) order.remark = text
+      if (order.userComment) order.userComment.content = text
+    }
+    for (const rows of this.peerComments.values())
+      for (const row of rows) {
+        row.content = text
+        row.technician.nickname = text
+      }
+  }
+
   reset(): void {
     const now = Date.now()
     for (const [name, file] of [...servicePictures(), ...peerPictures()]) this.store.files.set(name, file)

@@ -66,10 +66,21 @@ export type PasswordVerdict = 'right' | 'wrong' | 'locked' | 'unset'
 export class WalletSlice implements Slice {
   private readonly wallets = new Map<number, Wallet>()
   private nextId = 1
+  /** The bank name of every card, once a test has set one. */
+  private bankName: string | undefined
 
   constructor(private readonly store: Store) {}
 
+  writeTexts(text: string): void {
+    this.bankName = text
+    for (const w of this.wallets.values()) {
+      for (const card of w.cards) card.bank_name = text
+      for (const row of w.cashOuts) row.bank = text
+    }
+  }
+
   reset(): void {
+    this.bankName = undefined
     this.wallets.clear()
     this.nextId = 1000
     for (const [name, file] of walletPictures()) this.store.files.set(name, file)
@@ -90,6 +101,7 @@ export class WalletSlice implements Slice {
         wrongTries: 0,
         lockedUntil: 0,
       }
+      if (this.bankName !== undefined) for (const row of w.cashOuts) row.bank = this.bankName
       this.wallets.set(uid, w)
     }
     return w
@@ -150,7 +162,7 @@ export class WalletSlice implements Slice {
     w.cards.push({
       id: this.nextId++,
       bank_code: bank.code,
-      bank_name: bank.name,
+      bank_name: this.bankName ?? bank.name,
       bank_type: '储蓄卡',
       last4: cardNo.slice(-4),
       digest,

@@ -20,6 +20,15 @@ import {
 
 const DAY = 24 * 60 * 60 * 1000
 
+/** The titles and descriptions of the services and the addresses of the areas become `text`. */
+function textsOf(work: TechnicianWork, text: string): void {
+  for (const { item } of work.services) {
+    item.title = text
+    item.description = text
+  }
+  for (const area of work.areas) area.detail = text
+}
+
 /** One technician's work settings. */
 export interface TechnicianWork {
   services: SeededService[]
@@ -34,10 +43,19 @@ export class WorkSlice implements Slice {
   private readonly byTechnician = new Map<number, TechnicianWork>()
   private lastAreaId = 0
   reviews: CustomerReview[] = []
+  /** The free text of the records, once a test has set one. */
+  private text: string | undefined
 
   constructor(private readonly store: Store) {}
 
+  writeTexts(text: string): void {
+    this.text = text
+    for (const work of this.byTechnician.values()) textsOf(work, text)
+    for (const review of this.reviews) review.content = text
+  }
+
   reset(): void {
+    this.text = undefined
     this.byTechnician.clear()
     this.lastAreaId = 100
     const now = Date.now()
@@ -57,6 +75,7 @@ export class WorkSlice implements Slice {
         settings: seedWorkSettings(),
         busy: new Map([[tomorrow, new Set(SEEDED_BUSY)]]),
       }
+      if (this.text !== undefined) textsOf(work, this.text)
       this.byTechnician.set(uid, work)
     }
     return work

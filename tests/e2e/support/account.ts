@@ -1,13 +1,16 @@
 /**
  * The money and account screens as a technician goes through them: a screen
  * of the stack by its route, the digit keyboard of the pay-password fields,
- * the SMS proof, the card form and the signed-in workbench they start from.
+ * the SMS proofs, the card, feedback and identity forms and the signed-in
+ * workbench they start from.
  */
-import { expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { expect, type Locator, type Page } from '@playwright/test'
 import type { RoutePath } from '../../../src/app/routes'
 import { DEV_TOKEN } from '../../../server/domains/signin/seed'
 import type { StandIn } from './control'
 import type { Phone } from './fixtures'
+import { pngPicture } from './pictures'
 
 /** A screen of the stack; covered screens stay in the page, so everything is looked up inside one. */
 export const onScreen = (page: Page, route: RoutePath) => page.locator(`[data-route="${route}"]`)
@@ -78,4 +81,53 @@ export async function typeWithdrawal(page: Page, phone: Phone, amount: string, p
   await withdrawal.getByLabel('提现金额').fill(amount)
   await withdrawal.getByRole('button', { name: '确认提现' }).click()
   await typeOnKeypad(page, password)
+}
+
+/** Opens a proof screen for `number`, types the code the stand-in sent and taps "下一步". */
+export async function provePhone(page: Page, phone: Phone, standIn: StandIn, route: RoutePath, number: string) {
+  await phone.nav('navigateTo', `/${route}?phone=${number}`)
+  await typeCode(page, standIn, route, number)
+  await onScreen(page, route).getByRole('button', { name: '下一步' }).click()
+}
+
+/** After the proof of the own phone, the new login password typed twice; answers the form, not yet sent. */
+export async function typeNewLoginPassword(
+  page: Page,
+  phone: Phone,
+  standIn: StandIn,
+  number: string,
+  password: string,
+): Promise<Locator> {
+  await provePhone(page, phone, standIn, 'pages/user/setup/modify-password', number)
+  const form = onScreen(page, 'pages/user/setup/modify-password2')
+  await form.getByPlaceholder('请输入新密码', { exact: true }).fill(password)
+  await form.getByPlaceholder('请再次输入新密码').fill(password)
+  return form
+}
+
+/** The feedback form filled, a picture uploaded; answers the screen, not yet sent. */
+export async function fillFeedback(page: Page): Promise<Locator> {
+  const proposal = onScreen(page, 'pages/user/proposal/index')
+  await proposal.getByRole('button', { name: 'bug反馈' }).click()
+  await proposal.getByPlaceholder(/请填写10字以上/).fill('接单页面偶尔不刷新')
+  const chooser = page.waitForEvent('filechooser')
+  await proposal.getByRole('button', { name: '上传' }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: pngPicture(60, 80) })
+  await expect(proposal.locator('.up-data__image')).toBeVisible()
+  await proposal.getByPlaceholder('请留下您的联系方式').fill('me@example.com')
+  return proposal
+}
+
+/** On the identity step: both sides of the sample card picked and uploaded. */
+export async function uploadIdSides(page: Page): Promise<void> {
+  const fixtures = join(import.meta.dirname, '..', 'fixtures')
+  for (const [side, file] of [
+    ['人像面', 'id-face.png'],
+    ['国徽面', 'id-back.png'],
+  ]) {
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: `上传身份证${side}` }).click()
+    await (await chooser).setFiles(join(fixtures, file))
+    await expect(page.getByRole('img', { name: `已上传的身份证${side}` })).toBeVisible()
+  }
 }

@@ -44,6 +44,8 @@ export interface StandIn {
   scenario(switches: Record<string, unknown>): Promise<void>
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>
   clearRequests(): Promise<void>
+  /** Every free text the stand-in keeps (names, addresses, comments, titles, notices, bank names) becomes `text`. */
+  writeTexts(text: string): Promise<void>
   /** A fresh access token for a technician. */
   issueToken(uid?: number): Promise<string>
   /** The last code the stand-in sent to the phone, once it has sent one. */
@@ -83,6 +85,7 @@ export function standInControl(request: APIRequestContext): StandIn {
     requests: async (filter = {}) =>
       ((await call('GET', 'requests')) as RecordedRequest[]).filter((r) => matches(r, filter)),
     clearRequests: async () => void (await call('DELETE', 'requests')),
+    writeTexts: async (text) => void (await call('POST', 'texts', { text })),
     issueToken: async (uid = SEEDED_UID) => ((await call('POST', 'token', { uid })) as { token: string }).token,
     async smsCode(phone) {
       // The app asks for the code on a tap; the stand-in has it once that request is in.
