@@ -9,8 +9,8 @@
 // the stand-in answering its first requests, with what a signed-in phone has
 // stored: the sign-in and the personal-centre record the last run kept. The app's figures are also given
 // as a ratio to the blank page of the same round, which takes out what the
-// machine does to all three alike. Goals: cold start LCP ≤ 3× blank,
-// signed-in start LCP ≤ 4× blank (its LCP is read after the first answers
+// machine does to all three alike. Goals: cold start LCP ≤ 2.2× blank,
+// signed-in start LCP ≤ 3× blank (its LCP is read after the first answers
 // are in, so what they bring counts).
 import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
@@ -22,7 +22,7 @@ import { startStandIn } from './lib/standin.mjs'
 const ROUNDS = 7
 /** After a start is done, the LCP is read this much later (wall time): late candidates get their chance. */
 const SETTLE_MS = 1000
-const GOALS = { cold: 3, signedIn: 4 }
+const GOALS = { cold: 2.2, signedIn: 3 }
 const DEV_TOKEN = 'dev-token-1001'
 /** The workbench's first requests. */
 const FIRST_ANSWERS = /\/api\/(technician\/personalCenter|area\/list)\b/

@@ -13,7 +13,7 @@ export const BUDGETS = Object.freeze({
   /** The start-up JS apart from the framework chunk: our code and the UI components it draws. */
   entryJs: 40_000,
   /** Every style sheet the first paint waits for. */
-  entryCss: 40_000,
+  entryCss: 11_000,
   /** Any lazily loaded chunk (a screen, a plugin), the IM SDK and the map library apart. */
   lazyChunk: 25_000,
 })

@@ -5,7 +5,7 @@
  *
  *   node scripts/check-budgets.mjs [build folder, default dist]
  *
- * entry JS ≤ 40 kB and entry CSS ≤ 40 kB gzipped, no lazily loaded chunk over
+ * entry JS ≤ 40 kB and entry CSS ≤ 11 kB gzipped, no lazily loaded chunk over
  * 25 kB gzipped, and the IM SDK, the map library and the cropper each a chunk
  * of its own, not in what loads at start nor brought along by another chunk. Sizes are a property of the build, not of the
  * machine, so this is no timed test. The start-up figures in the benchmarks
