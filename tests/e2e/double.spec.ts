@@ -20,6 +20,7 @@ import {
 } from './support/account'
 import { DEV_TOKEN, expect, SIGN_IN_PHONES, test, type Phone, type StandIn } from './support/fixtures'
 import { orderCard, openOrdersTab } from './support/orders'
+import { pngPicture } from './support/pictures'
 import { button } from './support/screen'
 
 interface Kit {
@@ -36,6 +37,8 @@ interface Row {
   path: string | RegExp
   /** Brings the screen to where one tap would send; answers the button to tap twice. */
   open(kit: Kit): Promise<Locator>
+  /** The tap opens the picture picker, where every picker opened gets a picture. */
+  picks?: true
 }
 
 /** An approved technician without a pay password, and the phone. */
@@ -151,6 +154,25 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'a feedback picture',
+    path: '/api/upload',
+    picks: true,
+    async open({ page, phone }) {
+      await phone.nav('navigateTo', '/pages/user/proposal/index')
+      return onScreen(page, 'pages/user/proposal/index').getByRole('button', { name: '上传' })
+    },
+  },
+  {
+    name: 'a life photo of the profile edit',
+    path: '/api/upload',
+    picks: true,
+    async open({ page, phone }) {
+      await phone.nav('navigateTo', '/pages/user/Improvedata/index2')
+      await button(page, '删除生活照2').click()
+      return button(page, '生活照上传')
+    },
+  },
+  {
     name: 'the working time',
     path: '/api/technician/setWorkTime',
     async open({ page, phone }) {
@@ -229,12 +251,18 @@ const rows: Row[] = [
 const onPath = (path: string | RegExp) => (url: URL) =>
   typeof path === 'string' ? url.pathname === path : path.test(url.pathname)
 
-for (const { name, uid, path, open } of rows) {
+for (const { name, uid, path, open, picks } of rows) {
   test(`a double tap sends once: ${name}`, async ({ page, phone, standIn }) => {
     await openWorkbench(page, phone, uid === undefined ? undefined : await standIn.issueToken(uid))
     const target = await open({ page, phone, standIn })
     await expect(target).toBeVisible()
     await standIn.clearRequests()
+    let pickers = 0
+    if (picks)
+      page.on('filechooser', (chooser) => {
+        pickers++
+        void chooser.setFiles({ name: `p${pickers}.png`, mimeType: 'image/png', buffer: pngPicture(60, 80) })
+      })
 
     let sent = 0
     let release = () => {}
@@ -254,5 +282,6 @@ for (const { name, uid, path, open } of rows) {
     await expect.poll(taken).toBeGreaterThan(0)
     await page.waitForTimeout(300)
     expect({ sent, taken: await taken() }).toEqual({ sent: 1, taken: 1 })
+    if (picks) expect(pickers, 'pickers opened').toBe(1)
   })
 }

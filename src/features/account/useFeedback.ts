@@ -6,6 +6,7 @@
 import { reactive, shallowRef } from 'vue'
 import { service } from '@/api'
 import type { FeedbackFields } from '@/contract/account'
+import { createInFlight } from '@/common/inFlight'
 import { uploadPickedImage, usePermissionNotice } from '@/common/routines'
 import { useSending } from '@/features/wallet/useSending'
 import { navigateBack } from '@/platform/nav'
@@ -37,8 +38,16 @@ export function useFeedback() {
     await uploadPickedImage(image, (data) => (objList.image = data.url))
   }
 
+  // A double tap on "上传" opens one picker.
+  const picking = createInFlight<'pick'>()
+
   function pickPicture(): void {
-    void request('A', pickAndUpload)
+    picking.run('pick', async () => {
+      // The permission step hands over to the picker without waiting for it: the pick itself is awaited here.
+      let upload: Promise<void> | undefined
+      await request('A', () => (upload = pickAndUpload()))
+      await upload
+    })
   }
 
   function submit(): Promise<unknown> {

@@ -4,6 +4,7 @@
  * each picture made smaller on the phone before it goes.
  */
 import { ref, type Ref } from 'vue'
+import { createInFlight } from '@/common/inFlight'
 import {
   uploadPickedImage,
   usePermissionNotice,
@@ -82,6 +83,15 @@ export interface PicturePicker extends UsePermissionNoticeReturn {
 /** The picker of a profile screen, with its permission notice. */
 export function usePicturePicker(): PicturePicker {
   const notice = usePermissionNotice()
+  // A double tap opens one picker: the second tap comes while the first is still opening it.
+  const picking = createInFlight<'pick'>()
+
+  /** The permission step starts the pick without waiting for it: it is awaited here. */
+  async function afterPermission(open: () => Promise<void>): Promise<void> {
+    let opened: Promise<void> | undefined
+    await notice.request('A', () => (opened = open()))
+    await opened
+  }
 
   async function pick(count: number, onPicked: (images: PickedImage[]) => unknown, options = { permission: true }) {
     if (count <= 0) return
@@ -89,8 +99,9 @@ export function usePicturePicker(): PicturePicker {
       const images = await chooseImage({ ...ANY_SOURCE, count })
       if (images.length > 0) await onPicked(images)
     }
-    if (options.permission === false) await open()
-    else await notice.request('A', open)
+    let run: Promise<void> | undefined
+    picking.run('pick', () => (run = options.permission === false ? open() : afterPermission(open)))
+    await run
   }
 
   return { ...notice, pick }
