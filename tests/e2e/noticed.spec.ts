@@ -48,11 +48,22 @@ async function expectFingerSized(control: Locator, drawnHeight: number): Promise
   expect(hit.drawn.h).toBe(drawnHeight)
 }
 
-test('the workbench on a slow first answer shows placeholders, not "离线" and empty figures', async ({
+test('the workbench on a slow first answer draws who is signed in, and placeholders for what is not yet known', async ({
   page,
   phone,
 }) => {
   await phone.signIn()
+  // Last run's record: the same technician, on line then, with figures since changed.
+  const lastRun = {
+    uid: 1001,
+    phone: '13800138000',
+    nickname: '林晓雯',
+    avatar: '/files/avatar-1001.png',
+    is_online: 1,
+    complete_money: '120.00',
+    chargeback_rate: '9.9%',
+  }
+  await phone.seedStorage({ kv: { userInfo: JSON.stringify(lastRun) } })
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/api/technician/personalCenter', async (route) => {
@@ -61,15 +72,21 @@ test('the workbench on a slow first answer shows placeholders, not "离线" and 
   })
   await page.goto('/')
   const workbench = page.locator('[data-route="pages/user/index"]')
-  await expect(workbench.locator('.van-skeleton-paragraph')).toHaveCount(6)
-  await expect(workbench.getByText('离线')).toHaveCount(0)
+  await expect(workbench.locator('.workbench__name')).toContainText('林晓雯')
+  await expect(workbench.locator('.workbench__avatar img')).toHaveJSProperty('complete', true)
+  await expect(workbench.locator('.workbench__avatar img')).not.toHaveJSProperty('naturalWidth', 0)
+  await expect(workbench.getByText('13800138000')).toBeVisible()
+  // The on-line state and the four figures wait for the answer; last run's are not drawn as today's.
+  await expect(workbench.locator('.van-skeleton-paragraph')).toHaveCount(5)
+  await expect(workbench.getByText(/^(离线|在线)$/)).toHaveCount(0)
+  await expect(workbench.getByText(/120\.00|9\.9%/)).toHaveCount(0)
   await expect(workbench.locator('.workbench__figure-label')).toHaveText(['本月收益', '退单率', '信用分', '评分'])
   await shoot(page, 'workbench-slow-answer')
 
   release()
   await expect(workbench.getByRole('button', { name: '在线' })).toBeVisible()
   await expect(workbench.locator('.van-skeleton-paragraph')).toHaveCount(0)
-  await expect(workbench.locator('.workbench__figure-value').first()).toHaveText('3280.00')
+  await expect(workbench.locator('.workbench__figure-value')).toHaveText(['3280.00', '1.2%', '98', '4.9'])
 })
 
 test.describe('tap targets of 44×44 around small controls', () => {

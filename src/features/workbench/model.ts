@@ -48,8 +48,26 @@ export type WorkbenchIconName =
   | 'tool-review'
   | 'tool-tutorial'
 
-/** The record as the screen holds it: from the start an empty one, so the body shows with empty values. */
+/** The record as the screen holds it: from the start one without figures, so the body shows with empty values. */
 export type WorkbenchRecord = Partial<PersonalCenter>
+
+const IDENTITY_FIELDS = ['avatar', 'nickname', 'phone'] as const satisfies readonly (keyof PersonalCenter)[]
+
+/**
+ * What the screen starts from: who is signed in, as the stored record of the
+ * last answer names them (avatar, name, phone), so the first frame draws them
+ * instead of an empty profile. Its figures and on-line state are not carried
+ * over: they change between runs and are only drawn once an answer brings them.
+ */
+export function identityOf(stored: Partial<PersonalCenter> | undefined): WorkbenchRecord {
+  const identity: WorkbenchRecord = {}
+  for (const field of IDENTITY_FIELDS) {
+    const value: unknown = stored?.[field]
+    // A damaged copy may hold anything; only a text is drawn.
+    if (typeof value === 'string' && value !== '') identity[field] = value
+  }
+  return identity
+}
 
 /** Shown in the top bar until a default service area names a city. */
 export const FALLBACK_CITY = '北京'

@@ -8,13 +8,14 @@ import { service } from '@/api'
 import { $method } from '@/common/method'
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
-import { warmPicture } from '@/common/pictures'
+import { afterFirstPaint } from '@/platform/schedule'
 import { onLoad, onShow } from '@/platform/screen'
 import { showModal } from '@/platform/ui'
 import {
   LOCATION_NOTICE,
   defaultAreaCity,
   figuresOf,
+  identityOf,
   isReadOfAnswer,
   recordOfAnswer,
   toolsFor,
@@ -30,7 +31,7 @@ const ROSTER_DELAY_MS = 500
 /** The screen's state and handlers; call it once from the screen's setup. */
 export function useWorkbench() {
   // ------------------------------------------------------------ state
-  const userInfo = shallowRef<WorkbenchRecord | null>({})
+  const userInfo = shallowRef<WorkbenchRecord | null>(identityOf(readUserInfo()))
   const street = ref('')
   const is_read = ref<unknown>('')
   /**
@@ -78,18 +79,32 @@ export function useWorkbench() {
   let rosterTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(rosterTimer))
 
-  onLoad(() => {
-    // The screen starts empty; the avatar the last record carried is fetched meanwhile, so the answer's is drawn at once.
-    warmPicture(readUserInfo()?.avatar)
+  function ask(): void {
     void loadPersonalCenter()
     void loadDefaultArea()
+  }
+
+  // The first frame needs no answer (it draws the stored identity and placeholders), so the load's and the
+  // first show's requests, and the work of sending them, wait until it is on screen, then go in their order.
+  let drawn = false
+  let asksHeld = 0
+  function askOnceDrawn(): void {
+    if (drawn) ask()
+    else asksHeld += 1
+  }
+  // A screen closed before its first frame asks nothing.
+  onScopeDispose(() => (asksHeld = 0))
+
+  onLoad(() => {
+    afterFirstPaint(() => {
+      drawn = true
+      for (; asksHeld > 0; asksHeld--) ask()
+    })
+    askOnceDrawn()
     rosterTimer = setTimeout(fetchRoster, ROSTER_DELAY_MS)
   })
 
-  onShow(() => {
-    void loadPersonalCenter()
-    void loadDefaultArea()
-  })
+  onShow(askOnceDrawn)
 
   // ------------------------------------------------------------ handlers
   const open = (target: WorkbenchTarget) => $method.goPage(target)

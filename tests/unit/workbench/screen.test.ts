@@ -71,12 +71,18 @@ afterEach(async () => {
 
 const skeletons = () => screen!.wrapper.findAll('.van-skeleton-paragraph')
 
+/** The screen asks once its first frame is on screen: that frame passes, then the answers are in. */
+async function drawn(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 describe('before any answer', () => {
   it('shows "北京", the bell\'s dot and the labels, with placeholders for the state and the figures', async () => {
     user.technicianPersonalCenter.mockReturnValue(new Promise(() => {}))
     user.areaList.mockReturnValue(new Promise(() => {}))
     open()
-    await flushPromises()
+    await drawn()
     expect(text()).toContain('北京')
     expect(dot().exists()).toBe(true)
     expect(text()).toContain('本月收益')
@@ -89,50 +95,76 @@ describe('before any answer', () => {
   it('once the record fails to come, "离线" and empty figures instead of the placeholders', async () => {
     user.technicianPersonalCenter.mockRejectedValue({ errMsg: 'timeout' })
     open()
-    await flushPromises()
+    await drawn()
     expect(skeletons()).toHaveLength(0)
     expect(text()).toContain('离线')
     expect(figureValues()).toEqual(['', '', '', ''])
   })
 })
 
-describe('the avatar fetched ahead', () => {
-  /** The addresses of the pictures the screen fetched itself. */
-  function watchPictures(): string[] {
-    const fetched: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        decoding = ''
-        set src(address: string) {
-          fetched.push(address)
-        }
-      },
-    )
-    return fetched
-  }
-  afterEach(() => vi.unstubAllGlobals())
+describe('the first frame', () => {
+  const avatar = () => screen!.wrapper.find('.workbench__avatar img')
 
   it.each([
-    ["the stored record's avatar", JSON.stringify({ uid: 1001, avatar: '/files/old.png' }), ['/files/old.png']],
-    ['nothing without a stored record', undefined, []],
-    ['nothing for a stored record without an avatar', JSON.stringify({ uid: 1001, avatar: '' }), []],
-    ['nothing for a damaged record', '{uid', []],
-  ])('on load: %s, while the screen itself starts empty', async (_, stored, expected) => {
-    if (stored !== undefined) storage.set('userInfo', stored)
-    const fetched = watchPictures()
+    [
+      'draws who the stored record names, with placeholders for the state and the figures',
+      { uid: 1001, nickname: '林晓雯', avatar: '/files/old.png', phone: '13800138000', complete_money: '999.00' },
+      { avatar: '/files/old.png', name: '林晓雯', skeletons: 5 },
+    ],
+    ['starts without a profile when nothing is stored', undefined, { avatar: undefined, name: '', skeletons: 6 }],
+    [
+      'draws no field of the wrong kind',
+      { uid: 1001, nickname: 7, avatar: {} },
+      { avatar: undefined, name: '', skeletons: 6 },
+    ],
+    ['ignores a damaged record', '{uid', { avatar: undefined, name: '', skeletons: 6 }],
+  ])('%s', async (_, stored, expected) => {
+    if (stored !== undefined) storage.set('userInfo', typeof stored === 'string' ? stored : JSON.stringify(stored))
     user.technicianPersonalCenter.mockReturnValue(new Promise(() => {}))
     open()
+    await drawn()
+    expect(avatar().exists() ? avatar().attributes('src') : undefined).toBe(expected.avatar)
+    expect(screen!.wrapper.find('.workbench__name').text()).toBe(`${expected.name}优选`)
+    expect(skeletons()).toHaveLength(expected.skeletons)
+    // The stored figures are last run's: none is drawn as if it were today's.
+    expect(figureValues()).toEqual([])
+    expect(text()).not.toContain('999.00')
+  })
+
+  it('is drawn before anything is asked; the load and the first show ask after it, in their order', async () => {
+    open()
     await flushPromises()
-    expect(fetched).toEqual(expected)
-    expect(screen!.wrapper.find('.workbench__avatar img').exists()).toBe(false)
+    expect(user.technicianPersonalCenter).not.toHaveBeenCalled()
+    expect(user.areaList).not.toHaveBeenCalled()
+    await drawn()
+    expect(user.technicianPersonalCenter).toHaveBeenCalledTimes(2)
+    expect(user.areaList).toHaveBeenCalledTimes(2)
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder
+    const [center, area] = [order(user.technicianPersonalCenter), order(user.areaList)]
+    expect([center[0]! < area[0]!, area[0]! < center[1]!, center[1]! < area[1]!]).toEqual([true, true, true])
+  })
+
+  it('asks nothing when the screen closes before it', async () => {
+    const s = open()
+    await s.close()
+    screen = undefined
+    await drawn()
+    expect(user.technicianPersonalCenter).not.toHaveBeenCalled()
+  })
+
+  it("the answer's record replaces the stored one", async () => {
+    storage.set('userInfo', JSON.stringify({ uid: 1001, nickname: '旧名字', avatar: '/files/old.png' }))
+    open()
+    await drawn()
+    expect(text()).toContain('林晓雯')
+    expect(avatar().attributes('src')).toBe(RECORD.avatar)
   })
 })
 
 describe('load and show', () => {
   it('shows the record, the default city and the notice state, and keeps the record for the other screens', async () => {
     open()
-    await flushPromises()
+    await drawn()
     expect(text()).toContain('上海市')
     expect(text()).toContain('在线')
     expect(text()).toContain('林晓雯')
@@ -145,7 +177,7 @@ describe('load and show', () => {
 
   it('asks both again each time it comes to the front (load and the first show ask twice)', async () => {
     const s = open()
-    await flushPromises()
+    await drawn()
     expect(user.technicianPersonalCenter).toHaveBeenCalledTimes(2)
     expect(user.areaList).toHaveBeenCalledTimes(2)
     await s.hide()
@@ -162,7 +194,7 @@ describe('load and show', () => {
     storage.set('userInfo', OLD_RECORD)
     user.technicianPersonalCenter.mockResolvedValue(answer as never)
     open()
-    await flushPromises()
+    await drawn()
     expect(storage.get('userInfo')).toBe(OLD_RECORD)
     expect(screen!.wrapper.find('main').exists()).toBe(false)
     expect(text()).toContain('上海市')
@@ -171,7 +203,7 @@ describe('load and show', () => {
 
   it('a request without an answer leaves the screen and the stored record as they were', async () => {
     const s = open()
-    await flushPromises()
+    await drawn()
     user.technicianPersonalCenter.mockRejectedValue({ errMsg: 'timeout' })
     user.areaList.mockRejectedValue({ errMsg: 'timeout' })
     storage.set('userInfo', OLD_RECORD)
@@ -185,7 +217,7 @@ describe('load and show', () => {
   it('without contact_service the grid offers six tools', async () => {
     user.technicianPersonalCenter.mockResolvedValue(envelope({ ...RECORD, contact_service: false }) as never)
     open()
-    await flushPromises()
+    await drawn()
     expect(screen!.wrapper.findAll('.workbench__tool')).toHaveLength(6)
     expect(text()).not.toContain('联系客服')
   })
@@ -250,7 +282,7 @@ describe('entries', () => {
     ['联系客服', '/pages/user/webview/index'],
   ])('"%s" opens %s on the stack', async (name, target) => {
     open()
-    await flushPromises()
+    await drawn()
     await button(name).trigger('click')
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith(target)
   })
@@ -261,7 +293,7 @@ describe('entries', () => {
   ])('"接单位置" shows the location notice first; %s', async (_, choice, opened) => {
     vi.mocked(showModal).mockResolvedValue(choice)
     open()
-    await flushPromises()
+    await drawn()
     await button('接单位置').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledExactlyOnceWith({
