@@ -5,6 +5,7 @@
  * `screen.ts` reach it through provide/inject.
  */
 import { ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { settings } from '@/app/settings'
 
 /** A screen's component, at hand or still to be loaded. */
 export type ScreenSource = { readonly component: Component } | { readonly load: () => Promise<Component> }
@@ -136,6 +137,18 @@ export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
 
 /** Every open screen by its id, so the navigation can ask the top one about a back press. */
 export const openScreens = new Map<number, ScreenContext>()
+
+declare global {
+  interface QvTestHooks {
+    /** The pull-down of the screen on top, as the finger would start it. */
+    screen?: { pullDown(): void }
+  }
+}
+
+if (settings.device === 'simulated' && typeof window !== 'undefined') {
+  const pullDown = () => [...openScreens.values()].find((ctx) => ctx.isTop.value)?.pullDown()
+  window.__qv = Object.assign(window.__qv ?? {}, { screen: { pullDown } })
+}
 
 /** Ends the pull-down spinner; a screen calls it when its refresh has come back. */
 export function stopPullDownRefresh(): void {

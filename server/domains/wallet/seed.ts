@@ -139,3 +139,39 @@ export function seedIncome(now: Date): IncomeRecord[] {
   for (let i = 0; i < 5; i++) add(lastMonth, i, 200 + i)
   return rows.sort((a, b) => b.create_time.localeCompare(a.create_time))
 }
+
+/** Earnings and withdrawals a year of work leaves, for paging: older than every seeded row. */
+export const SCENARIO_FIRST_ID = 10_000
+/** The scenario's earnings lie this far apart, back from the first seeded earning of the month. */
+const SCENARIO_INCOME_STEP_MS = 30 * 1000
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** `n` earnings of the month `now` falls in, older than its seeded ones (at most 2,400: the hours before them), newest first. */
+export function scenarioIncome(n: number, now: Date): IncomeRecord[] {
+  const firstSeeded = new Date(now.getFullYear(), now.getMonth(), 1, 20, 0, 0).getTime()
+  return Array.from({ length: n }, (_, i) => {
+    const s = SERVICES[i % SERVICES.length]
+    return income({
+      id: SCENARIO_FIRST_ID + i,
+      service_logo: `/files/${servicePictureFile(s.picture)}`,
+      service_title: s.title,
+      create_time: timeText(new Date(firstSeeded - (i + 1) * SCENARIO_INCOME_STEP_MS)),
+      platform_commission: s.commission,
+    })
+  })
+}
+
+/** `n` withdrawals, a day apart, older than the seeded ones, every review state in turn, newest first. */
+export function scenarioCashOuts(n: number): CashOut[] {
+  const oldestSeeded = new Date(2026, 9, 1, 14, 22, 0).getTime()
+  return Array.from({ length: n }, (_, i) => {
+    const status = i % 4
+    return cashOut({
+      id: SCENARIO_FIRST_ID + i,
+      create_time: timeText(new Date(oldestSeeded - (i + 1) * DAY_MS)),
+      money: `${100 + (i % 9) * 50}.00`,
+      status,
+      reason: status === 3 ? '银行卡信息有误，请核对后重新申请' : '',
+    })
+  })
+}

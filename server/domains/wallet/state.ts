@@ -4,18 +4,36 @@
  * number, never the number or the holder's identity number), the
  * withdrawals, the earnings, the balance a withdrawal may still take, the
  * pay-password proofs and the wrong tries.
+ *
+ * Scenario switch:
+ *   records  a number N: N more earnings of the current month and N more
+ *            withdrawals of the seeded technician, older than the seeded
+ *            ones, for paging (0 or unset: none; at most 2,400)
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { BankCard, CashOut, IncomeRecord } from '../../../src/contract/wallet'
 import type { Slice, Store } from '../../kit/store'
 import { SEEDED_UID } from '../signin/seed'
-import { SEEDED_PAY_PASSWORD, bankIconFile, bankOf, seedCashOuts, seedIncome, timeText, walletPictures } from './seed'
+import {
+  SCENARIO_FIRST_ID,
+  SEEDED_PAY_PASSWORD,
+  bankIconFile,
+  bankOf,
+  scenarioCashOuts,
+  scenarioIncome,
+  seedCashOuts,
+  seedIncome,
+  timeText,
+  walletPictures,
+} from './seed'
 
 /** A proof that the pay password was right, good for one withdrawal of the same sign-in. */
 const PROOF_MS = 5 * 60 * 1000
 /** Wrong pay passwords in a row before the checks stop for a while. */
 export const MAX_WRONG_TRIES = 5
 const LOCK_MS = 15 * 60 * 1000
+/** The most scenario records: the earnings must all fall in the current month. */
+const MAX_SCENARIO_RECORDS = 2400
 
 interface StoredCard {
   id: number
@@ -68,6 +86,8 @@ export class WalletSlice implements Slice {
   private nextId = 1
   /** The bank name of every card, once a test has set one. */
   private bankName: string | undefined
+  /** How many scenario records the seeded technician's lists hold now. */
+  private extra = 0
 
   constructor(private readonly store: Store) {}
 
@@ -83,6 +103,7 @@ export class WalletSlice implements Slice {
     this.bankName = undefined
     this.wallets.clear()
     this.nextId = 1000
+    this.extra = 0
     for (const [name, file] of walletPictures()) this.store.files.set(name, file)
   }
 
@@ -198,10 +219,35 @@ export class WalletSlice implements Slice {
   }
 
   cashOuts(uid: number): CashOut[] {
-    return this.of(uid).cashOuts
+    return this.withScenario(uid).cashOuts
   }
 
   income(uid: number): IncomeRecord[] {
-    return this.of(uid).income
+    return this.withScenario(uid).income
   }
+
+  /** The wallet, with the seeded technician's records as many more as the scenario asks for now. */
+  private withScenario(uid: number): Wallet {
+    const w = this.of(uid)
+    const wanted = recordsAsked(this.store.scenario.records)
+    if (uid !== SEEDED_UID || wanted === this.extra) return w
+    const own = <T extends { id: number }>(rows: T[]) => rows.filter((r) => r.id < SCENARIO_FIRST_ID)
+    w.income = [...own(w.income), ...scenarioIncome(wanted, new Date())]
+    const bank = this.bankName
+    w.cashOuts = [
+      ...own(w.cashOuts),
+      ...scenarioCashOuts(wanted).map((row) => (bank === undefined ? row : { ...row, bank })),
+    ]
+    this.extra = wanted
+    return w
+  }
+}
+
+/** The number of scenario records asked for; anything but a whole number from 0 to the most is a mistake of the test. */
+function recordsAsked(value: unknown): number {
+  if (value === undefined) return 0
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_SCENARIO_RECORDS) return value
+  throw new Error(
+    `scenario records: expected a whole number from 0 to ${MAX_SCENARIO_RECORDS}, got ${JSON.stringify(value)}`,
+  )
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BankCard, CashOut } from '../../../src/contract/wallet'
-import { bearer, call as inject, signedIn, useTestServers } from '../../testing'
+import { bearer, call as inject, scenario, signedIn, useTestServers } from '../../testing'
 import { MAX_WRONG_TRIES } from './state'
 
 const { server } = useTestServers({ control: true })
@@ -242,5 +242,33 @@ describe('the money records', () => {
     expect((await get(app, 'technician/incomeRecord', { page: '1', limit: '15', create_time: '2026/12' })).status).toBe(
       400,
     )
+  })
+
+  it('adds the scenario records below the seeded ones, in the same month for the earnings, and replaces them', async () => {
+    const app = server()
+    const all = async (url: string, create_time: string) => {
+      const rows: { id: number; create_time: string }[] = []
+      for (let page = 1; ; page++) {
+        const query = { page: String(page), limit: '100', type: 'recharge', create_time }
+        const found = ((await get(app, url, query)).data as { data: typeof rows }).data
+        rows.push(...found)
+        if (found.length < 100) return rows
+      }
+    }
+    await scenario(app, { records: 1000 })
+    const income = await all('technician/incomeRecord', month())
+    const withdrawals = await all('wallet/cashOut/list', '')
+    expect([income.length, withdrawals.length]).toEqual([18 + 1000, 4 + 1000])
+    for (const rows of [income, withdrawals]) {
+      const times = rows.map((r) => r.create_time)
+      expect(times).toEqual([...times].sort().reverse())
+      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+    }
+    await scenario(app, { records: 10 })
+    expect((await all('wallet/cashOut/list', '')).length).toBe(4 + 10)
+    await scenario(app, { records: -1 })
+    const query = { page: '1', limit: '5', type: 'recharge', create_time: '' }
+    const refused = await inject(app, { method: 'GET', url: '/api/wallet/cashOut/list', query, headers: signedIn })
+    expect(refused.http).toBe(500)
   })
 })

@@ -6,7 +6,9 @@
  *
  * Scenario switches:
  * - `areas: [...]`: the rows of "area/list" instead of the technician's own;
- * - `statusRefused: "<msg>"`: "technician/setStatus/" refuses with that `msg`.
+ * - `statusRefused: "<msg>"`: "technician/setStatus/" refuses with that `msg`;
+ * - `census: N`: "order/census" counts N completed orders spread over the
+ *   year before the last three days instead of the seeded days.
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { NoData, PageQuery } from '../../../src/contract/common'
@@ -38,6 +40,7 @@ import {
   START_TIMES,
   WEEKDAYS,
   censusDays,
+  censusYear,
   censusTotals,
   dayText,
   daySlots,
@@ -286,16 +289,21 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
 
   // ------------------------------------------------------------ statistics and reviews
 
-  endpoint(app, { method: 'GET', path: '/order/census', fields: CensusFields, answer: OrderCensus }, ({ fields }) => {
-    const period = String(fields.type)
-    if (!(period in CENSUS_PERIODS)) return fail(REFUSED, `type: ${period} is not one of 1, 2, 3, 4`)
-    const days = censusDays(period, Date.now())
-    return ok({
-      order_info: censusTotals(period, days),
-      count: days.length,
-      data: page(days, fields.page, fields.limit),
-    })
-  })
+  endpoint(
+    app,
+    { method: 'GET', path: '/order/census', fields: CensusFields, answer: OrderCensus },
+    ({ fields, store }) => {
+      const period = String(fields.type)
+      if (!(period in CENSUS_PERIODS)) return fail(REFUSED, `type: ${period} is not one of 1, 2, 3, 4`)
+      const year = censusAsked(store.scenario.census)
+      const days = year === undefined ? censusDays(period, Date.now()) : censusYear(year, period, Date.now())
+      return ok({
+        order_info: censusTotals(period, days),
+        count: days.length,
+        data: page(days, fields.page, fields.limit),
+      })
+    },
+  )
 
   endpoint(
     app,
@@ -305,4 +313,11 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       return ok({ data: structuredClone(page(rows, fields.page, fields.limit)), count: rows.length })
     },
   )
+}
+
+/** The orders of the scenario's year of statistics; anything but a whole number from 0 is a mistake of the test. */
+function censusAsked(value: unknown): number | undefined {
+  if (value === undefined) return undefined
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value
+  throw new Error(`scenario census: expected a whole number from 0, got ${JSON.stringify(value)}`)
 }

@@ -328,6 +328,33 @@ export function censusDays(period: string, now: number): CensusDay[] {
   })
 }
 
+/** The days back a year of completed orders covers, from three days ago as the seeded ones. */
+const YEAR_DAYS = 365
+
+/**
+ * `n` completed orders spread evenly over the year before the seeded quiet
+ * days, one row per day that has any, newest first, cut to the period.
+ */
+export function censusYear(n: number, period: string, now: number): CensusDay[] {
+  const reach = CENSUS_PERIODS[period]
+  const days: CensusDay[] = []
+  for (let d = 0; d < YEAR_DAYS; d++) {
+    const offset = 3 + d
+    const orders = Math.floor(((d + 1) * n) / YEAR_DAYS) - Math.floor((d * n) / YEAR_DAYS)
+    if (offset >= reach) break
+    if (orders === 0) continue
+    days.push(
+      censusDay({
+        create_time: `${dayText(now - offset * DAY)} 00:00:00`,
+        total_order_number: orders,
+        total_money: money(orders * 198),
+        night_price: money(orders * 18),
+      }),
+    )
+  }
+  return days
+}
+
 // prettier-ignore
 const CANCELLED: Readonly<Record<string, [count: number, money: number]>> = { '1': [3, 594], '2': [0, 0], '3': [1, 198], '4': [2, 396] }
 

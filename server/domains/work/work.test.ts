@@ -2,9 +2,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceArea } from './seed'
-import { call as inject, signedIn, useTestServers } from '../../testing'
+import { call as inject, scenario, signedIn, useTestServers } from '../../testing'
 
-const { server } = useTestServers()
+const { server } = useTestServers({ control: true })
 let app: FastifyInstance
 
 beforeEach(() => {
@@ -278,6 +278,19 @@ describe('statistics "order/census"', () => {
   it('refuses a period it does not know', async () => {
     expect((await get('order/census?type=5&page=1&limit=20')).status).toBe(400)
   })
+
+  it.each([
+    [1000, '1', 365, 1000],
+    [100, '1', 100, 100],
+    [1000, '3', 4, 10],
+  ])(
+    'spreads %i scenario orders over the year: period %s has %i daily rows, %i orders',
+    async (n, type, rows, orders) => {
+      await scenario(app, { census: n })
+      const first = await census(type)
+      expect([first.count, first.order_info.completed_order_num]).toEqual([rows, orders])
+    },
+  )
 })
 
 describe('reviews "comment/list"', () => {

@@ -98,7 +98,9 @@ export function createMessageStore({
   later = defaultLater,
   clock = defaultClock,
 }: MessageStoreOptions): MessageStore {
-  // The counts fill from the same one look at storage's keys as the store.
+  // The counts fill from the same one look at storage's keys as the store, and measure a list
+  // through the store's own copy of it: the badge counted at start has then read every head the
+  // conversation list needs, once.
   const counts = createUnreadCounts({
     keys() {
       const { keys, pieces } = index()
@@ -106,7 +108,7 @@ export function createMessageStore({
       for (const found of pieces.values()) for (const piece of found) all.push(piece.key)
       return all
     },
-    get: (key) => storage.get(key),
+    get: <T>(key: string) => (lists.get(key)?.head ?? keptIfList(key)) as T | undefined,
   })
   let notices = 0
 
@@ -152,6 +154,13 @@ export function createMessageStore({
       lists.set(key, found)
     }
     return found
+  }
+
+  /** Reads a key the store has not yet; a list found there is kept as the store would keep it. */
+  function keptIfList(key: string): unknown {
+    const value = storage.get(key)
+    if (Array.isArray(value)) lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
+    return value
   }
 
   function piecesOf(piece: Piece): StoredMessage[] {

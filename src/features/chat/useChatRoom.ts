@@ -139,8 +139,24 @@ export function useChatRoom(params: ChatRoomParams) {
   let closed = false
   let recorder: Recording | undefined
 
+  /**
+   * The drawn item of each stored record, made once: a refresh after a page of
+   * older messages then hands the bubbles already drawn the same items, and
+   * only the new ones are drawn. A record that changes (marked failed) is a
+   * new record.
+   */
+  const drawn = new WeakMap<StoredMessage, ChatItem>()
+  function itemOf(record: StoredMessage): ChatItem {
+    let item = drawn.get(record)
+    if (!item) {
+      item = storedItem(record)
+      drawn.set(record, item)
+    }
+    return item
+  }
+
   function refresh(): void {
-    const stored = store.slice(shownKey, from, store.count(shownKey)).map(storedItem)
+    const stored = store.slice(shownKey, from, store.count(shownKey)).map(itemOf)
     items.value = history.length > 0 ? [...history, ...stored] : stored
   }
 

@@ -1,0 +1,209 @@
+// The lists at full size run on a build of the simulated phone (production
+// settings but for the device, into dist-bench-simulated/): no control of the
+// app opens some of these screens, so the benchmarks open them through the
+// simulated phone's navigation hook, and pull the chat room down through its
+// screen hook. Within one `npm run bench` it is built once.
+//
+// In the page the benchmarks then mark `<name>:open`, open a screen and mark
+// `<name>:drawn` after the frame that draws its first rows, and read the
+// first screen's figures from a trace of the main thread between the marks;
+// then scroll the list to its end a screen a frame (its pages coming in as
+// they are asked for) and keep the long tasks the browser reports meanwhile.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { SIM_KEYS } from '../../src/platform/device/simulated.ts'
+import { encodeValue } from '../../src/platform/device/kv.ts'
+import { phonePage } from './browser.mjs'
+import { median, ms, spread } from './rows.mjs'
+import { mainThreadBetween, TRACE_CATEGORIES } from './trace.mjs'
+
+export const SIMULATED_DIST = 'dist-bench-simulated'
+const STAMP = '.bench-run'
+/** Quiet time before each measurement: the launch's own work after the first paint is over by then. */
+const QUIET_MS = 2000
+export const OWN_IM_NAME = 'tech_1001'
+
+/** Builds dist-bench-simulated/ unless this `npm run bench` already did; answers the folder. */
+export function ensureSimulatedBuild(root = process.cwd()) {
+  const dir = join(root, SIMULATED_DIST)
+  const run = process.env.BENCH_RUN_ID
+  const stamp = join(dir, STAMP)
+  if (run && existsSync(stamp) && readFileSync(stamp, 'utf8') === run) return dir
+  console.log(`Building the app on the simulated phone into ${SIMULATED_DIST}/ …`)
+  const made = spawnSync('npx', ['vite', 'build', '--outDir', SIMULATED_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, VITE_DEVICE: 'simulated' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  if (made.status !== 0) throw new Error(`vite build failed (${made.signal ?? `exit code ${made.status}`})`)
+  if (run) writeFileSync(stamp, run)
+  return dir
+}
+
+function seed({ prefix, securePrefix, entries, credentials }) {
+  for (const [key, text] of entries) localStorage.setItem(prefix + key, text)
+  for (const [key, text] of credentials) localStorage.setItem(securePrefix + key, text)
+}
+
+/**
+ * A phone page signed in as the seeded technician, its storage holding
+ * `entries` (texts by key, as the app's storage writes them) besides, started
+ * and quiet on its first tab.
+ */
+export async function signedInPhone(browser, standIn, entries = []) {
+  const credentials = [
+    ['token', encodeValue('dev-token-1001')],
+    ['token2', encodeValue('1')],
+  ]
+  const all = [['easymob_username', encodeValue(OWN_IM_NAME)], ...entries]
+  const run = await phonePage(browser, {
+    init: [[seed, { prefix: SIM_KEYS.storagePrefix, securePrefix: SIM_KEYS.securePrefix, entries: all, credentials }]],
+  })
+  await run.page.goto(`${standIn.url}/`)
+  await run.page.locator('.qv-tabbar').waitFor()
+  await run.page.waitForTimeout(QUIET_MS)
+  return run
+}
+
+/** In the page: opens the screen (`how`: "navigateTo" or "switchTab") and waits for `count` rows. */
+function openAndWait({ name, how, url, rows, count }) {
+  return new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error(`${name}: ${count} of ${rows} did not appear`)), 30_000)
+    const check = () => {
+      if (document.querySelectorAll(rows).length < count) return requestAnimationFrame(check)
+      // This frame draws them; the mark goes right after it.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(giveUp)
+          performance.mark(`${name}:drawn`)
+          resolve()
+        }),
+      )
+    }
+    performance.mark(`${name}:open`)
+    window.__qv.nav[how](url)
+    requestAnimationFrame(check)
+  })
+}
+
+/**
+ * In the page: scrolls `scroller` a screen a frame towards the end (`up`: the
+ * top, pulling the screen down there for more) until the list is all in: the
+ * element `end` shows (with `endText`, when given), and the scroller sits at
+ * the end with nothing more coming for a few frames. Answers the long tasks
+ * (over 50 ms) the browser reported meanwhile and the wall time.
+ */
+function scrollToEnd({ name, scroller, up, end, endText }) {
+  const el = document.querySelector(scroller)
+  if (!el) throw new Error(`${name}: no ${scroller}`)
+  const STILL_FRAMES = 5
+  const long = []
+  const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((e) => e.duration)))
+  observer.observe({ type: 'longtask' })
+  return new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error(`${name}: the end of the list was not reached`)), 120_000)
+    const started = performance.now()
+    let still = 0
+    let height = -1
+    const complete = () => {
+      if (!end) return true
+      const found = [...document.querySelectorAll(end)]
+      return found.some((e) => endText === undefined || e.textContent.includes(endText))
+    }
+    const step = () => {
+      const atEnd = up ? el.scrollTop <= 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      still = atEnd && el.scrollHeight === height ? still + 1 : 0
+      height = el.scrollHeight
+      if (atEnd && complete() && still >= STILL_FRAMES) {
+        clearTimeout(giveUp)
+        const wallMs = performance.now() - started
+        // The last frames' tasks are reported after they end.
+        return setTimeout(() => {
+          long.push(...observer.takeRecords().map((e) => e.duration))
+          observer.disconnect()
+          resolve({ longestMs: Math.max(0, ...long), overLong: long.length, wallMs })
+        }, 100)
+      }
+      if (up && atEnd && still === 1) window.__qv.screen.pullDown()
+      el.scrollTop += up ? -el.clientHeight : el.clientHeight
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+async function traced(browser, page, inPage, arg) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  let failure = null
+  await page.evaluate(inPage, arg).catch((error) => (failure = error))
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
+  if (failure) throw failure
+  return traceEvents
+}
+
+/**
+ * Opens a list on the phone page and scrolls it to its end: `open` the
+ * screen's address, how it is opened, the rows and how many make its first
+ * screen; `scroll` the scroller and the end of the list (see scrollToEnd).
+ * Answers the first screen's main-thread time and the scroll's longest task.
+ */
+export async function openAndScroll(browser, run, { name, open, scroll }) {
+  const opened = await traced(browser, run.page, openAndWait, { name, ...open })
+  await run.page.waitForTimeout(QUIET_MS / 2)
+  // Without a trace: the browser's own long-task reports, which tracing would lengthen.
+  const scrolled = await run.page.evaluate(scrollToEnd, { name, ...scroll })
+  return { first: mainThreadBetween(opened, `${name}:open`, `${name}:drawn`), scroll: scrolled }
+}
+
+/** The first screen of rows ready within this much script, ms. */
+export const FIRST_SCREEN_GOAL_MS = 100
+/** No task over this while scrolling to the end, ms. */
+export const SCROLL_TASK_GOAL_MS = 50
+
+/**
+ * The table's rows of lists measured by `openAndScroll` (`results[i]`: the
+ * runs of `lists[i]`, each with its `figure`), and whether every goal was met
+ * (medians for the script, the worst run for the longest task).
+ */
+export function listRows(area, lists, results) {
+  const rows = []
+  let allMet = true
+  for (const [i, { figure }] of lists.entries()) {
+    const of = (part, field) => results[i].map((r) => r[part][field])
+    const firstMet = median(of('first', 'scriptMs')) < FIRST_SCREEN_GOAL_MS
+    const longest = Math.max(...of('scroll', 'longestMs'))
+    const scrollMet = longest <= SCROLL_TASK_GOAL_MS
+    allMet &&= firstMet && scrollMet
+    rows.push(
+      {
+        area,
+        figure: `${figure}: first screen (asked → drawn), script`,
+        ...spread(of('first', 'scriptMs'), ms),
+        goal: `< ${FIRST_SCREEN_GOAL_MS} ms`,
+        met: firstMet,
+      },
+      { area, figure: '… style and layout', ...spread(of('first', 'renderingMs'), ms) },
+      { area, figure: '… wall time', ...spread(of('first', 'wallMs'), ms) },
+      {
+        area,
+        figure: '… scrolled to the end: longest task',
+        ...spread(of('scroll', 'longestMs'), ms),
+        goal: `≤ ${SCROLL_TASK_GOAL_MS} ms`,
+        met: scrollMet,
+      },
+      { area, figure: '… long tasks (over 50 ms)', ...spread(of('scroll', 'overLong'), { digits: 0, suffix: '' }) },
+      { area, figure: '… wall time', ...spread(of('scroll', 'wallMs'), ms) },
+    )
+  }
+  return { rows, allMet }
+}
+
+/** Prints the rows as the benchmarks print their figures. */
+export function printRows(heading, rows) {
+  console.log(heading)
+  for (const row of rows) {
+    const verdict = row.met === undefined ? '' : row.met ? 'met' : 'MISSED'
+    console.log(`  ${row.figure.padEnd(72)} ${row.median.padEnd(10)} ${(row.range ?? '').padEnd(16)} ${verdict}`)
+  }
+}

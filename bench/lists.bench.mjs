@@ -1,0 +1,121 @@
+// The paged lists at a year of data, in the production build in Chromium with
+// the CPU slowed 4×: the income and the withdrawal records with 1,000 rows
+// more each, the statistics of 1,000 orders (a row per day) and the order tab
+// with 500 cards more, each opened and then scrolled to its end, its pages
+// coming in from the stand-in as the list asks for them. Goals: the first
+// screen of rows in under 100 ms of script (from a mark just before the screen
+// is asked for to one after the frame that draws its first page), and no task
+// over 50 ms on the way to the end.
+//
+// The stand-in's scenario holds the extra rows (`records`, `census`,
+// `orders`). It runs on the simulated phone's build (bench/lib/simulated.mjs),
+// which opens the screens through its navigation hook.
+import { CPU_SLOWDOWN, launchChromium } from './lib/browser.mjs'
+import { reportRows } from './lib/rows.mjs'
+import {
+  ensureSimulatedBuild,
+  FIRST_SCREEN_GOAL_MS,
+  listRows,
+  openAndScroll,
+  printRows,
+  SCROLL_TASK_GOAL_MS,
+  signedInPhone,
+} from './lib/simulated.mjs'
+import { startStandIn } from './lib/standin.mjs'
+
+const RUNS = 5
+const RECORDS = 1000
+const CENSUS_ORDERS = 1000
+const ORDER_CARDS = 500
+/** The end-of-list note of the paged lists. */
+const FINISHED = { end: '.van-list__finished-text', endText: '没有更多了' }
+const body = (route) => `[data-route="${route}"] .qv-layer__body`
+
+const count = (n) => n.toLocaleString('en')
+const LISTS = [
+  {
+    figure: `Income records, ${count(RECORDS)} more`,
+    scenario: { records: RECORDS },
+    step: {
+      name: 'income-records',
+      open: {
+        how: 'navigateTo',
+        url: '/pages/user/wallet/revenue-record',
+        rows: '[data-test="income-row"]',
+        count: 15,
+      },
+      scroll: { scroller: body('pages/user/wallet/revenue-record'), ...FINISHED },
+    },
+  },
+  {
+    figure: `Withdrawal records, ${count(RECORDS)} more`,
+    scenario: { records: RECORDS },
+    step: {
+      name: 'cash-out-records',
+      open: {
+        how: 'navigateTo',
+        url: '/pages/user/wallet/withdrawal-record',
+        rows: '[data-test="cash-out-row"]',
+        count: 15,
+      },
+      scroll: { scroller: body('pages/user/wallet/withdrawal-record'), ...FINISHED },
+    },
+  },
+  {
+    figure: `Statistics, ${count(CENSUS_ORDERS)} orders of a year`,
+    scenario: { census: CENSUS_ORDERS },
+    step: {
+      name: 'statistics',
+      open: { how: 'navigateTo', url: '/pages/user/statistics/index', rows: '.stats__table tbody tr', count: 20 },
+      // One row a day of the year: the list has ended with the 365th.
+      scroll: { scroller: body('pages/user/statistics/index'), end: '.stats__table tbody tr:nth-child(365)' },
+    },
+  },
+  {
+    figure: `Order tab, ${count(ORDER_CARDS)} cards more`,
+    scenario: { orders: ORDER_CARDS },
+    step: {
+      name: 'order-tab',
+      open: { how: 'switchTab', url: '/pages/order/index', rows: '.order-card', count: 10 },
+      scroll: { scroller: body('pages/order/index'), ...FINISHED },
+    },
+  },
+]
+
+async function oneRun(browser, standIn, { scenario, step }) {
+  await standIn.reset()
+  await standIn.scenario(scenario)
+  const run = await signedInPhone(browser, standIn)
+  try {
+    return await openAndScroll(browser, run, step)
+  } finally {
+    await run.close()
+  }
+}
+
+const filter = process.env.BENCH_LISTS
+const lists = filter ? LISTS.filter((l) => l.step.name.includes(filter)) : LISTS
+const standIn = await startStandIn(ensureSimulatedBuild())
+const { browser, version } = await launchChromium()
+const results = lists.map(() => [])
+try {
+  for (let i = 0; i <= RUNS; i++) {
+    for (const [s, list] of lists.entries()) {
+      const measured = await oneRun(browser, standIn, list)
+      if (i > 0) results[s].push(measured)
+    }
+    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
+  }
+  process.stdout.write('\n')
+} finally {
+  await browser.close()
+  await standIn.stop()
+}
+
+const { rows, allMet } = listRows('Lists', lists, results)
+reportRows(rows)
+printRows(`${version}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, each in a fresh context:`, rows)
+console.log(
+  `  goal: each first screen under ${FIRST_SCREEN_GOAL_MS} ms of script, no task over ${SCROLL_TASK_GOAL_MS} ms to the end ${allMet ? 'met' : 'MISSED'}`,
+)
+process.exit(allMet ? 0 : 1)
