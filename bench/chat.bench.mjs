@@ -13,19 +13,7 @@
 // (bench/lib/simulated.mjs), which opens the screens through its hooks.
 import { createMessageStore } from '../src/common/messages/store.ts'
 import { createKeyValueStorage, memoryText } from '../src/platform/device/kv.ts'
-import { CPU_SLOWDOWN, launchChromium } from './lib/browser.mjs'
-import { reportRows } from './lib/rows.mjs'
-import {
-  ensureSimulatedBuild,
-  FIRST_SCREEN_GOAL_MS,
-  listRows,
-  openAndScroll,
-  OWN_IM_NAME as OWN,
-  printRows,
-  SCROLL_TASK_GOAL_MS,
-  signedInPhone,
-} from './lib/simulated.mjs'
-import { startStandIn } from './lib/standin.mjs'
+import { OWN_IM_NAME as OWN, runListBench } from './lib/simulated.mjs'
 
 const RUNS = 5
 const CONVERSATIONS = 1000
@@ -60,16 +48,6 @@ const roomLayout = laidOut((store) => {
   store.markShown(`cust_2001${OWN}`)
 })
 
-async function oneRun(browser, standIn, layout, step) {
-  await standIn.reset()
-  const run = await signedInPhone(browser, standIn, layout)
-  try {
-    return await openAndScroll(browser, run, step)
-  } finally {
-    await run.close()
-  }
-}
-
 const params = JSON.stringify({ myName: OWN, your: 'cust_2001', real_name: '王女士', avatar: '', id: 2001 })
 const STEPS = [
   {
@@ -99,27 +77,4 @@ const STEPS = [
   },
 ]
 
-const standIn = await startStandIn(ensureSimulatedBuild())
-const { browser, version } = await launchChromium()
-const results = STEPS.map(() => [])
-try {
-  for (let i = 0; i <= RUNS; i++) {
-    for (const [s, { layout, step }] of STEPS.entries()) {
-      const measured = await oneRun(browser, standIn, layout, step)
-      if (i > 0) results[s].push(measured)
-    }
-    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
-  }
-  process.stdout.write('\n')
-} finally {
-  await browser.close()
-  await standIn.stop()
-}
-
-const { rows, allMet } = listRows('Chat', STEPS, results)
-reportRows(rows)
-printRows(`${version}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, each in a fresh context:`, rows)
-console.log(
-  `  goal: each first screen under ${FIRST_SCREEN_GOAL_MS} ms of script, no task over ${SCROLL_TASK_GOAL_MS} ms to the end ${allMet ? 'met' : 'MISSED'}`,
-)
-process.exit(allMet ? 0 : 1)
+await runListBench('Chat', STEPS, RUNS)

@@ -10,18 +10,7 @@
 // The stand-in's scenario holds the extra rows (`records`, `census`,
 // `orders`). It runs on the simulated phone's build (bench/lib/simulated.mjs),
 // which opens the screens through its navigation hook.
-import { CPU_SLOWDOWN, launchChromium } from './lib/browser.mjs'
-import { reportRows } from './lib/rows.mjs'
-import {
-  ensureSimulatedBuild,
-  FIRST_SCREEN_GOAL_MS,
-  listRows,
-  openAndScroll,
-  printRows,
-  SCROLL_TASK_GOAL_MS,
-  signedInPhone,
-} from './lib/simulated.mjs'
-import { startStandIn } from './lib/standin.mjs'
+import { runListBench } from './lib/simulated.mjs'
 
 const RUNS = 5
 const RECORDS = 1000
@@ -82,40 +71,5 @@ const LISTS = [
   },
 ]
 
-async function oneRun(browser, standIn, { scenario, step }) {
-  await standIn.reset()
-  await standIn.scenario(scenario)
-  const run = await signedInPhone(browser, standIn)
-  try {
-    return await openAndScroll(browser, run, step)
-  } finally {
-    await run.close()
-  }
-}
-
 const filter = process.env.BENCH_LISTS
-const lists = filter ? LISTS.filter((l) => l.step.name.includes(filter)) : LISTS
-const standIn = await startStandIn(ensureSimulatedBuild())
-const { browser, version } = await launchChromium()
-const results = lists.map(() => [])
-try {
-  for (let i = 0; i <= RUNS; i++) {
-    for (const [s, list] of lists.entries()) {
-      const measured = await oneRun(browser, standIn, list)
-      if (i > 0) results[s].push(measured)
-    }
-    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
-  }
-  process.stdout.write('\n')
-} finally {
-  await browser.close()
-  await standIn.stop()
-}
-
-const { rows, allMet } = listRows('Lists', lists, results)
-reportRows(rows)
-printRows(`${version}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, each in a fresh context:`, rows)
-console.log(
-  `  goal: each first screen under ${FIRST_SCREEN_GOAL_MS} ms of script, no task over ${SCROLL_TASK_GOAL_MS} ms to the end ${allMet ? 'met' : 'MISSED'}`,
-)
-process.exit(allMet ? 0 : 1)
+await runListBench('Lists', filter ? LISTS.filter((l) => l.step.name.includes(filter)) : LISTS, RUNS)

@@ -14,8 +14,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SIM_KEYS } from '../../src/platform/device/simulated.ts'
 import { encodeValue } from '../../src/platform/device/kv.ts'
-import { phonePage } from './browser.mjs'
-import { median, ms, spread } from './rows.mjs'
+import { CPU_SLOWDOWN, launchChromium, phonePage } from './browser.mjs'
+import { median, ms, reportRows, spread } from './rows.mjs'
+import { startStandIn } from './standin.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './trace.mjs'
 
 export const SIMULATED_DIST = 'dist-bench-simulated'
@@ -166,7 +167,7 @@ export const SCROLL_TASK_GOAL_MS = 50
  * runs of `lists[i]`, each with its `figure`), and whether every goal was met
  * (medians for the script, the worst run for the longest task).
  */
-export function listRows(area, lists, results) {
+function listRows(area, lists, results) {
   const rows = []
   let allMet = true
   for (const [i, { figure }] of lists.entries()) {
@@ -200,10 +201,49 @@ export function listRows(area, lists, results) {
 }
 
 /** Prints the rows as the benchmarks print their figures. */
-export function printRows(heading, rows) {
+function printRows(heading, rows) {
   console.log(heading)
   for (const row of rows) {
     const verdict = row.met === undefined ? '' : row.met ? 'met' : 'MISSED'
     console.log(`  ${row.figure.padEnd(72)} ${row.median.padEnd(10)} ${(row.range ?? '').padEnd(16)} ${verdict}`)
   }
+}
+
+/**
+ * The whole benchmark of `lists`, each `runs` times after a warm-up, each run
+ * in a fresh context after a reset of the stand-in: with its `scenario` set
+ * and its `layout` (texts by key) in the phone's storage, the list's `step`
+ * opened and scrolled (see openAndScroll). Hands the rows over, prints them
+ * and exits non-zero when a goal was missed.
+ */
+export async function runListBench(area, lists, runs) {
+  const standIn = await startStandIn(ensureSimulatedBuild())
+  const { browser, version } = await launchChromium()
+  const results = lists.map(() => [])
+  try {
+    for (let i = 0; i <= runs; i++) {
+      for (const [s, { scenario, layout, step }] of lists.entries()) {
+        await standIn.reset()
+        if (scenario) await standIn.scenario(scenario)
+        const run = await signedInPhone(browser, standIn, layout)
+        try {
+          const measured = await openAndScroll(browser, run, step)
+          if (i > 0) results[s].push(measured)
+        } finally {
+          await run.close()
+        }
+      }
+      process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
+    }
+    process.stdout.write('\n')
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+  const { rows, allMet } = listRows(area, lists, results)
+  reportRows(rows)
+  printRows(`${version}, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs, each in a fresh context:`, rows)
+  const goal = `each first screen under ${FIRST_SCREEN_GOAL_MS} ms of script, no task over ${SCROLL_TASK_GOAL_MS} ms to the end`
+  console.log(`  goal: ${goal} ${allMet ? 'met' : 'MISSED'}`)
+  process.exit(allMet ? 0 : 1)
 }
