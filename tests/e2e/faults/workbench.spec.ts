@@ -1,4 +1,4 @@
-/** The workbench's requests under every fault, asked again each time it comes to the front. */
+/** The workbench's requests under every fault, asked again each time it comes to the front: its record, its city and the bell's dot. */
 import type { Page } from '@playwright/test'
 import type { Phone } from '../support/fixtures'
 import { expect, test } from '../support/fixtures'
@@ -28,7 +28,12 @@ const WORKBENCH: Family = {
   async open(page, phone) {
     await startSignedIn(page, phone)
   },
-  probes: [probe('personal centre', '/api/technician/personalCenter'), probe('service areas', '/api/area/list')],
+  probes: [
+    probe('personal centre', '/api/technician/personalCenter'),
+    probe('service areas', '/api/area/list'),
+    // Asked once the record is in, for the bell's dot.
+    probe('system tips', '/api/checkSystemTips'),
+  ],
 }
 
 test('workbench: every request under every fault', async ({ page, phone, toasts, consoleErrors }) => {

@@ -95,6 +95,15 @@ export interface Probe {
   typed?: readonly [placeholder: string, text: string][]
   /** Makes the app send the request. */
   send(page: Page, phone: Phone): Promise<void>
+  /** The screen `send` brings to the top, for a request that a screen sends as it opens; else the screen stays. */
+  lands?: string
+  /**
+   * Sent past the HTTP client, which alone reads the expiry codes: an expiry
+   * answer is one more refusal, and the screen stays as under the others.
+   */
+  direct?: true
+  /** Money or a record that must not be made twice: the request goes out once, whatever the answer. */
+  once?: true
   /** The screen still answers: a tap on a control of it works, or the control is there and enabled. */
   usable(page: Page, phone: Phone): Promise<void>
 }
@@ -116,6 +125,8 @@ const FALSE_TOAST = /成功|undefined|null|NaN|\[object/
 /** The browser's own line for a request that failed: the network's doing, not the app's. */
 const NETWORK_LOG = /^Failed to load resource: /
 
+const openDialogs = (page: Page) => page.locator('.van-popup:not(.van-toast)').locator('visible=true')
+
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true')
 
@@ -136,7 +147,9 @@ async function routeTo(page: Page, probe: Probe, fault: Fault) {
   const held: Route[] = []
   const { path } = probe
   const pattern = (url: URL) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname))
+  let count = 0
   const handler = async (route: Route) => {
+    count++
     caught()
     const outcome = fault.answer(route)
     if (outcome === 'held') held.push(route)
@@ -146,6 +159,7 @@ async function routeTo(page: Page, probe: Probe, fault: Fault) {
   let released = false
   return {
     seen,
+    sent: () => count,
     async release() {
       if (released) return
       released = true
@@ -161,6 +175,27 @@ export async function startSignedIn(page: Page, phone: Phone): Promise<void> {
   await phone.signIn()
   await page.goto('/')
   await expect(page.getByText('林晓雯')).toBeVisible()
+}
+
+/** Goes back along the stack until `route` is on top (it must be on the stack). */
+export async function backTo(phone: Phone, route: string): Promise<void> {
+  const stack = await phone.stack()
+  const at = stack.map((s) => s.route).lastIndexOf(route)
+  if (at === -1) throw new Error(`${route} is not on the stack`)
+  if (at < stack.length - 1) await phone.nav('navigateBack', stack.length - 1 - at)
+  await expect.poll(() => phone.currentRoute()).toBe(route)
+}
+
+/**
+ * A request a screen sends as it opens: back to `from`, then the screen of
+ * `url` opened anew on top of it.
+ */
+export function opening(from: string, url: `/${string}`): Pick<Probe, 'ready' | 'send' | 'lands'> {
+  return {
+    ready: (_page, phone) => backTo(phone, from),
+    send: async (_page, phone) => void (await phone.nav('navigateTo', url)),
+    lands: url.slice(1).split('?')[0],
+  }
 }
 
 /** Puts the sign-in back after an expiry case dropped it, and returns to the screen that sent. */
@@ -212,19 +247,25 @@ async function runCase(ctx: FaultContext, family: Family, probe: Probe, fault: F
         await expect(page.locator('.van-button--loading').locator('visible=true')).toHaveCount(0)
       })
       if (down) problems.push(`the indicator stays up (${down})`)
+      if (probe.once && routed.sent() > 1) problems.push(`${probe.path} went out ${routed.sent()} times`)
       // From here on the network is sound again: the screen is tried as a person would go on.
       await routed.release()
 
-      if (fault.expires) {
+      const expires = fault.expires && !probe.direct
+      if (expires) {
         const opened = await within(3000, async () => {
           expect(await phone.currentRoute()).toBe(SIGN_IN_ROUTE)
         })
         if (opened) problems.push('an expiry did not open the SMS sign-in')
         const signIns = (await phone.stack()).filter((s) => s.route === SIGN_IN_ROUTE).length
         if (signIns > 1) problems.push(`the SMS sign-in opened ${signIns} times`)
+        // What the screen asked before it knew the sign-in was gone has no business over the sign-in.
+        const covered = await within(1000, () => expect(openDialogs(page)).toHaveCount(0))
+        if (covered) problems.push('a dialog covers the SMS sign-in')
       } else {
         const route = await phone.currentRoute()
-        if (route !== routeBefore) problems.push(`the screen went from ${routeBefore} to ${route}`)
+        const expected = probe.lands ?? routeBefore
+        if (route !== expected) problems.push(`the screen went to ${route} instead of ${expected}`)
         const still = await within(3000, () => probe.usable(page, phone))
         if (still) problems.push(`the screen does not answer (${still})`)
         for (const [placeholder, text] of probe.typed ?? []) {
@@ -238,7 +279,7 @@ async function runCase(ctx: FaultContext, family: Family, probe: Probe, fault: F
     } finally {
       await routed.release()
     }
-    if (fault.expires && family.signedIn) await restoreSignIn(page, phone)
+    if (fault.expires && !probe.direct && family.signedIn) await restoreSignIn(page, phone)
     // Late errors of the case (a rejection one task later) count for it.
     await page.waitForTimeout(50)
   } finally {
