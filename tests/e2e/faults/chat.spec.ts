@@ -5,8 +5,8 @@
  * the notice list and one notice.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type StandIn } from '../support/fixtures'
-import { backTo, opening, runFaultTable, type Family } from '../support/faults'
+import { expect, type StandIn } from '../support/fixtures'
+import { backTo, opening, faultTable, type Family } from '../support/faults'
 import { startConnected } from '../support/im'
 import { button } from '../support/screen'
 
@@ -68,12 +68,4 @@ const chat = (standIn: StandIn): Family => ({
   ],
 })
 
-test('chat and notices: every back-end request under every fault', async ({
-  page,
-  phone,
-  toasts,
-  consoleErrors,
-  standIn,
-}) => {
-  await runFaultTable({ page, phone, toasts, consoleErrors }, chat(standIn))
-})
+faultTable('chat and notices', chat)

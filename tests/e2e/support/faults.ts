@@ -16,7 +16,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { encodeValue } from '../../../src/platform/device/kv'
 import { SIM_KEYS } from '../../../src/platform/device/simulated'
-import { DEV_TOKEN, type ConsoleErrors, type Phone } from './fixtures'
+import { DEV_TOKEN, test as withFixtures, type ConsoleErrors, type Phone, type StandIn } from './fixtures'
 import type { Toasts } from './toasts'
 
 /** Where an expiry sends the technician. */
@@ -104,6 +104,11 @@ export interface Probe {
   direct?: true
   /** Money or a record that must not be made twice: the request goes out once, whatever the answer. */
   once?: true
+  /**
+   * After a failure that kept the screen, the technician tries again on the
+   * sound network: what that try does (it may say it went through).
+   */
+  retry?(page: Page, phone: Phone): Promise<void>
   /** The screen still answers: a tap on a control of it works, or the control is there and enabled. */
   usable(page: Page, phone: Phone): Promise<void>
 }
@@ -276,6 +281,14 @@ async function runCase(ctx: FaultContext, family: Family, probe: Probe, fault: F
       const said = (await toasts.texts()).slice(shownBefore).filter((t) => !AROUND.has(t))
       const false_ = said.filter((t) => FALSE_TOAST.test(t))
       if (false_.length > 0) problems.push(`toasted ${JSON.stringify(false_)}`)
+      if (probe.retry && !expires) {
+        // Tried once: a check passed again and again would send again and again.
+        const again = await probe.retry(page, phone).then(
+          () => null,
+          (error: Error) => error.message.split('\n').slice(0, 3).join(' '),
+        )
+        if (again) problems.push(`a try again failed (${again})`)
+      }
     } finally {
       await routed.release()
     }
@@ -316,4 +329,11 @@ export async function runFaultTable(ctx: FaultContext, family: Family): Promise<
   test.info().annotations.push({ type: 'faults', description: line })
   console.log(`[faults] ${line}${failed.map((f) => `\n  ${f}`).join('')}`)
   expect(failed, line).toEqual([])
+}
+
+/** A family's table as its spec's one test, the family built with the stand-in's levers at hand. */
+export function faultTable(name: string, family: (standIn: StandIn) => Family): void {
+  withFixtures(`${name}: every request under every fault`, async ({ page, phone, toasts, consoleErrors, standIn }) => {
+    await runFaultTable({ page, phone, toasts, consoleErrors }, { ...family(standIn), name })
+  })
 }

@@ -23,6 +23,7 @@ describe('the withdrawal gate', () => {
       },
       confirm: vi.fn(async () => ({ confirm, cancel: !confirm })),
       open: vi.fn(),
+      say: vi.fn(),
     }
     return d as typeof d & GateDeps
   }
@@ -61,6 +62,18 @@ describe('the withdrawal gate', () => {
   ])('stops where %s got no answer, showing and opening nothing', async (_, password, cards) => {
     const d = deps(password, cards)
     expect(await runWithdrawalGate(record, d)).toBe('unanswered')
+    expect(d.confirm).not.toHaveBeenCalled()
+    expect(d.open).not.toHaveBeenCalled()
+  })
+
+  // A refusal carries no data: read as "no password" or "no card" it would send a signed-out technician to set one.
+  it.each([
+    ['the pay password question', async () => envelope(null, 410000, '登录已过期'), async () => envelope({ count: 1 })],
+    ['the card list', async () => envelope({ status: 1 }), async () => envelope(null, '410002', '登录已过期')],
+  ])('stops where %s was refused, saying why and asking nothing', async (_, password, cards) => {
+    const d = deps(password, cards)
+    expect(await runWithdrawalGate(record, d)).toBe('refused')
+    expect(d.say).toHaveBeenCalledWith('登录已过期')
     expect(d.confirm).not.toHaveBeenCalled()
     expect(d.open).not.toHaveBeenCalled()
   })
