@@ -18,14 +18,27 @@ export interface GateDeps {
   confirm(options: ModalOptions): Promise<ModalResult>
   /** Opens a route with its query on the navigation stack. */
   open(path: RoutePath, query?: Record<string, string>): void
+  /** Tells the back-end's word in a toast. */
+  say(text: string): void
 }
 
 export type GateRecord = Partial<Pick<PersonalCenter, 'uid' | 'phone' | 'can_cash_out_money'>>
 
-export type GateStop = 'noPassword' | 'noCard' | 'unanswered' | 'withdrawal'
+export type GateStop = 'noPassword' | 'noCard' | 'unanswered' | 'refused' | 'withdrawal'
 
 function text(value: Money | undefined | null): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * A refusal (an expired sign-in, a back-end error) carries no data: read as
+ * "no password" or "no card" it would send the technician off to set one.
+ * Its text is told and the gate stops, as when no answer came.
+ */
+function refused(answer: { status: unknown; msg?: unknown }, deps: GateDeps): boolean {
+  if (answer.status === 200) return false
+  if (typeof answer.msg === 'string' && answer.msg !== '') deps.say(answer.msg)
+  return true
 }
 
 /** Runs the gate; answers where it stopped (for the tests and the screen's log). */
@@ -37,6 +50,7 @@ export async function runWithdrawalGate(record: GateRecord, deps: GateDeps): Pro
     console.warn('[wallet] pay password question not answered', error)
     return 'unanswered'
   }
+  if (refused(password, deps)) return 'refused'
   if (!password.data?.status) {
     const { confirm } = await deps.confirm({ title: '提示', content: SET_PASSWORD_FIRST })
     if (confirm) deps.open(WALLET_ROUTES.setPayPassword, { phone: text(record.phone) })
@@ -50,6 +64,7 @@ export async function runWithdrawalGate(record: GateRecord, deps: GateDeps): Pro
     console.warn('[wallet] card list not answered', error)
     return 'unanswered'
   }
+  if (refused(cards, deps)) return 'refused'
   if (!hasCards(cards.data)) {
     const { confirm } = await deps.confirm({ title: '提示', content: BIND_CARD_FIRST })
     if (confirm) deps.open(WALLET_ROUTES.bank)

@@ -9,7 +9,7 @@ import type { Money, PersonalCenter } from '@/api/models'
 import type { RoutePath } from '@/app/routes'
 import { openScreen } from '@/platform/nav'
 import { onShow } from '@/platform/screen'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { WALLET_ROUTES } from './constants'
 import { runWithdrawalGate } from './gate'
 import { useSending } from './useSending'
@@ -64,7 +64,14 @@ export function useWalletHome() {
 
   function onWithdraw(): void {
     // A second tap while the gate asks would open the withdrawal twice.
-    void gate.run(() => runWithdrawalGate(objList.value, { api: service.user, confirm: showModal, open: openScreen }))
+    void gate.run(() =>
+      runWithdrawalGate(objList.value, {
+        api: service.user,
+        confirm: showModal,
+        open: openScreen,
+        say: (title) => showToast({ title }),
+      }),
+    )
   }
 
   return { objList, recordRows, gateBusy: gate.busy, onWithdraw, open: (path: RoutePath) => openScreen(path) }
