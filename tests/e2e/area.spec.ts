@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { button, settled, shoot, title, visible } from './support/screen'
+import { button, settled, shoot, tapSlider, title, visible } from './support/screen'
 
 /** Hangzhou, as the phone's receiver gives it (WGS-84). */
 const HANGZHOU = { latitude: 30.2617, longitude: 120.2147 }
-
-/** Taps the slider's bar at a share of its width; the slider saves as on a release. */
-async function tapSlider(page: Page, share: number): Promise<void> {
-  const bar = page.locator('.van-slider').locator('visible=true')
-  const box = (await bar.boundingBox())!
-  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2)
-}
 
 const areaRequests = async (standIn: {
   requests(f: { path: RegExp }): Promise<{ method: string; path: string; body: unknown }[]>

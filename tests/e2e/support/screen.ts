@@ -50,3 +50,10 @@ export async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** Taps the visible slider's bar at a share of its width; the slider saves as on a release. */
+export async function tapSlider(page: Page, share: number): Promise<void> {
+  const bar = page.locator('.van-slider').locator('visible=true')
+  const box = (await bar.boundingBox())!
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2)
+}

@@ -69,7 +69,7 @@ describe('the withdrawal gate', () => {
   // A refusal carries no data: read as "no password" or "no card" it would send a signed-out technician to set one.
   it.each([
     ['the pay password question', async () => envelope(null, 410000, '登录已过期'), async () => envelope({ count: 1 })],
-    ['the card list', async () => envelope({ status: 1 }), async () => envelope(null, '410002', '登录已过期')],
+    ['the card list', async () => envelope({ status: 1 }), async () => envelope(null, 410002, '登录已过期')],
   ])('stops where %s was refused, saying why and asking nothing', async (_, password, cards) => {
     const d = deps(password, cards)
     expect(await runWithdrawalGate(record, d)).toBe('refused')

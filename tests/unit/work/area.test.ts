@@ -209,6 +209,17 @@ describe('the service-area screen', () => {
     expect(order).toEqual([])
   })
 
+  it.each([
+    ['refused', () => save.mockResolvedValue(answer(null, 400, '超出可服务范围'))],
+    ['not answered', () => save.mockRejectedValue(new Error('offline'))],
+  ])('puts the slider back to the radius the area keeps when its save was %s', async (_, saving) => {
+    saving()
+    await open()
+    await release(30)
+    expect(screen.wrapper.findComponent({ name: 'VanSlider' }).props('modelValue')).toBe(5)
+    expect(screen.wrapper.text()).toContain('5公里')
+  })
+
   it('runs two releases one after the other', async () => {
     let finish: () => void = () => {}
     save.mockImplementationOnce(

@@ -78,6 +78,22 @@ describe('the area list', () => {
     expect(backend.op('user.areaList')).toHaveBeenCalledTimes(2)
   })
 
+  it('puts a radius box without an answer back to the radius the back-end keeps, the last one saved', async () => {
+    await open()
+    const box = screen.wrapper.findComponent({ name: 'VanStepper' })
+    const change = async (km: number) => {
+      box.vm.$emit('update:modelValue', km)
+      box.vm.$emit('change', km)
+      await flushPromises()
+    }
+    await change(4)
+    await backend.last('user.areaSetArea').answer(null)
+    await change(5)
+    await backend.last('user.areaSetArea').fail()
+    expect(box.props('modelValue')).toBe(4)
+    expect(backend.op('user.areaList')).toHaveBeenCalledTimes(1)
+  })
+
   it('makes a tapped area the default and goes back half a second later', async () => {
     vi.useFakeTimers()
     await open()

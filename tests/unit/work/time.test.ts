@@ -9,7 +9,7 @@ import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { storage } from '@/platform/device/storage'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
-import { backend, ui } from '../kit'
+import { backend, ui, type Call } from '../kit'
 
 vi.mock('@/api', () => import('../kit/api'))
 vi.mock('@/platform/ui', () => import('../kit/ui'))
@@ -175,6 +175,24 @@ describe('the working-time screen', () => {
     await backend.last('user.technicianSetBusyTime').fail()
     expect(cell('11:00').text()).toContain('忙时')
     expect(ui.toastTitles()).toEqual(['服务繁忙', '忙时设置失败，请重试'])
+  })
+
+  // Else the slots of the day before would show under the new day, and a tap would send them as its list.
+  it.each([
+    ['got no answer', (call: Call<'user.usableTechnicianDate'>) => call.fail()],
+    ['was refused', (call: Call<'user.usableTechnicianDate'>) => call.answer(null, 500, '服务繁忙')],
+  ])('keeps the day chosen before when the calendar of another %s', async (_, end) => {
+    await open([0, 1, 0])
+    backend.reset()
+    const tabs = () => screen.wrapper.findAll('.day-tabs__day')
+    await tabs()[1].trigger('click')
+    await end(backend.last('user.usableTechnicianDate'))
+    expect(tabs().map((t) => t.classes('day-tabs__day--on'))).toEqual([true, false, false, false, false, false, false])
+    backend.respond('user.technicianSetBusyTime', null)
+    await cell('10:00').trigger('click')
+    await flushPromises()
+    // The day whose slots are drawn (the day the screen opened on), not the one that got no calendar.
+    expect(backend.op('user.technicianSetBusyTime').mock.calls[0][0].date_time).not.toBe(days[1].year)
   })
 
   it('drops the calendar of a day no longer chosen', async () => {
