@@ -63,7 +63,10 @@ export function useAreaList() {
     return true
   }
 
-  /** The radius box changed: saved in metres; a refusal is told and the list shows what the back-end kept. */
+  /**
+   * The radius box changed: saved in metres; a refusal is told and the list
+   * shows what the back-end kept, and without an answer the box goes back.
+   */
   async function changeRadius(area: ServiceArea, km: number): Promise<void> {
     const body: ServiceAreaBody = {
       id: area.id,
@@ -77,7 +80,13 @@ export function useAreaList() {
       latitude: area.latitude,
     }
     const answer = await service.user.areaSetArea(body).catch(unanswered('radius'))
-    if (!answer || answer.status === 200) return
+    if (answer?.status === 200) {
+      area.radius = body.radius
+      return
+    }
+    // The box shows what the back-end keeps, not a radius it never took.
+    area.distance = Number(area.radius) / 1000
+    if (!answer) return
     showToast({ title: answer.msg })
     await load()
   }

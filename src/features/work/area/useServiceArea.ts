@@ -90,9 +90,11 @@ export function useServiceArea() {
       return
     }
     const saved = await setAreaRequest(areaBody(current, km)).catch(unanswered('area'))
-    if (!saved) return
-    if (saved.status !== 200) {
-      showToast({ title: saved.msg, duration: 1500 })
+    if (saved?.status !== 200) {
+      // The slider shows the radius the area keeps, not one that was never saved.
+      const keptKm = Number(current.radius) / 1000
+      if (areas.value[0] === current && keptKm > 0) kilometers.value = keptKm
+      if (saved) showToast({ title: saved.msg, duration: 1500 })
       return
     }
     const made = await setDefaultAreaRequest(saved.msg).catch(unanswered('default area'))

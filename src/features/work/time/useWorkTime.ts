@@ -63,23 +63,29 @@ export function useBusyCalendar(options: BusyCalendarOptions = {}) {
 
   let newest = 0
 
-  /** The calendar of a day; an answer for a day no longer chosen is dropped. */
-  async function loadCalendar(day = theTime.value): Promise<void> {
+  /** The calendar of a day; an answer for a day no longer chosen is dropped. Answers whether it was drawn. */
+  async function loadCalendar(day = theTime.value): Promise<boolean> {
     const mine = ++newest
     const answer = await service.user.usableTechnicianDate({ datetime: day }).catch(unanswered('calendar'))
-    if (mine !== newest || !answer?.data) return
+    if (mine !== newest || !answer?.data) return false
     const { usableReserveDate, reserveTimes } = answer.data
-    if (!Array.isArray(usableReserveDate) || !Array.isArray(reserveTimes)) return
+    if (!Array.isArray(usableReserveDate) || !Array.isArray(reserveTimes)) return false
     list1.value = usableReserveDate.slice(0, DAY_TABS).map((d) => ({ ...d, name: d.year }))
     list2.value = reserveTimes.map((s) => ({ ...s, name: s.time }))
+    return true
   }
 
-  function chooseTime(index: number): void {
+  async function chooseTime(index: number): Promise<void> {
     const day = list1.value[index]
     if (!day) return
+    const before = { index: current_time.value, day: theTime.value }
     current_time.value = index
     theTime.value = day.year
-    void loadCalendar(day.year)
+    if (await loadCalendar(day.year)) return
+    // The slots shown are still the day before's: its tab goes back with them, so a tap marks the day it shows.
+    if (theTime.value !== day.year) return
+    current_time.value = before.index
+    theTime.value = before.day
   }
 
   let sending: Promise<void> = Promise.resolve()
