@@ -81,9 +81,9 @@ describe('the area list', () => {
   it('puts a radius box without an answer back to the radius the back-end keeps, the last one saved', async () => {
     await open()
     const box = screen.wrapper.findComponent({ name: 'VanStepper' })
+    // As a tap on "+": the box takes the value and reports it.
     const change = async (km: number) => {
-      box.vm.$emit('update:modelValue', km)
-      box.vm.$emit('change', km)
+      await box.setValue(km)
       await flushPromises()
     }
     await change(4)
@@ -91,6 +91,9 @@ describe('the area list', () => {
     await change(5)
     await backend.last('user.areaSetArea').fail()
     expect(box.props('modelValue')).toBe(4)
+    await flushPromises()
+    // Put back, the box saves nothing more.
+    expect(backend.calls('user.areaSetArea')).toHaveLength(2)
     expect(backend.op('user.areaList')).toHaveBeenCalledTimes(1)
   })
 
