@@ -68,6 +68,8 @@ export function useAreaList() {
    * shows what the back-end kept, and without an answer the box goes back.
    */
   async function changeRadius(area: ServiceArea, km: number): Promise<void> {
+    // The box also reports a value put back into it: the radius the back-end keeps needs no save.
+    if (km * 1000 === Number(area.radius)) return
     const body: ServiceAreaBody = {
       id: area.id,
       radius: km * 1000,
