@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, type Phone } from './support/fixtures'
+import { uploadIdSide } from './support/pictures'
 import { shoot, title } from './support/screen'
 
 const FIXTURES = join(import.meta.dirname, 'fixtures')
@@ -18,17 +19,6 @@ async function openOverWorkbench(page: Page, phone: Phone, target: string, token
   await phone.signIn(token)
   await page.goto('/')
   await phone.nav('navigateTo', target)
-}
-
-/** Taps a side's tile and fills the file input the picker opened with the picture. */
-async function upload(page: Page, side: '人像面' | '国徽面', file: string): Promise<void> {
-  // Waiting for the chooser keeps headless Chromium from cancelling the dialog at once.
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: `上传身份证${side}` }).click()
-  const input = (await chooser).element()
-  expect(await input.getAttribute('data-image-picker')).toBe('')
-  await input.setInputFiles(file)
-  await expect(page.getByRole('img', { name: `已上传的身份证${side}` })).toBeVisible()
 }
 
 test.describe('the agreement viewer', () => {
@@ -91,9 +81,9 @@ test.describe('the identity step', () => {
     await expect(page.getByText('稍后上传')).toHaveCount(0)
     await screenshot(page, 'identity-step-empty')
 
-    await upload(page, '人像面', FACE)
+    await uploadIdSide(page, '人像面', FACE)
     expect(await standIn.requests({ path: '/api/technician/auth' })).toEqual([])
-    await upload(page, '国徽面', BACK)
+    await uploadIdSide(page, '国徽面', BACK)
 
     const verified = page.getByRole('region', { name: '认证信息' })
     await expect(verified).toContainText('入驻姓名林晓雯')
@@ -129,8 +119,8 @@ test.describe('the identity step', () => {
     await expect.poll(() => phone.currentRoute()).toBe('pages/login/login2')
     await phone.nav('navigateTo', '/pages/login/step')
 
-    await upload(page, '国徽面', BACK)
-    await upload(page, '人像面', FACE)
+    await uploadIdSide(page, '国徽面', BACK)
+    await uploadIdSide(page, '人像面', FACE)
     await expect(page.getByRole('region', { name: '认证信息' })).toContainText('入驻姓名周未认证')
 
     await page.getByRole('button', { name: '删除身份证人像面' }).click()
@@ -139,7 +129,7 @@ test.describe('the identity step', () => {
     await expect.poll(() => toasts.texts()).toContain('请上传身份证正反面')
     expect(await standIn.requests({ path: '/api/technician/auth' })).toHaveLength(1)
 
-    await upload(page, '人像面', FACE)
+    await uploadIdSide(page, '人像面', FACE)
     await expect.poll(async () => (await standIn.requests({ path: '/api/technician/auth' })).length).toBe(2)
     await page.getByRole('button', { name: '下一步' }).click()
     await expect.poll(() => phone.currentRoute()).toBe('pages/user/Improvedata/index')

@@ -6,16 +6,8 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, type Phone, type StandIn } from '../support/fixtures'
-import { backTo, opening, faultTable, startSignedIn, type Family, type Probe } from '../support/faults'
-import {
-  bindCard,
-  CARD,
-  confirmKey,
-  dialog,
-  keypad,
-  onScreen as screen,
-  typeOnKeypad as typePassword,
-} from '../support/account'
+import { backTo, opening, faultTable, reopen, startSignedIn, type Family, type Probe } from '../support/faults'
+import { bindCard, CARD, confirmKey, dialog, keypad, onScreen, typeOnKeypad } from '../support/account'
 
 const WALLET = 'pages/user/wallet/index'
 const WITHDRAWAL = 'pages/user/wallet/withdrawal'
@@ -23,9 +15,9 @@ const BANK = 'pages/user/wallet/bank'
 const CASH_OUT = '/api/wallet/cashOut/add'
 const PAY_PASSWORD = '123456'
 
-const inWallet = (page: Page, name: string) => screen(page, WALLET).getByRole('button', { name })
-const inWithdrawal = (page: Page, name: string) => screen(page, WITHDRAWAL).getByRole('button', { name, exact: true })
-const amount = (page: Page) => screen(page, WITHDRAWAL).getByLabel('提现金额')
+const inWallet = (page: Page, name: string) => onScreen(page, WALLET).getByRole('button', { name })
+const inWithdrawal = (page: Page, name: string) => onScreen(page, WITHDRAWAL).getByRole('button', { name, exact: true })
+const amount = (page: Page) => onScreen(page, WITHDRAWAL).getByLabel('提现金额')
 const filledDigits = (page: Page) => page.locator('[data-test="pay-password"] li i[style*="visible"]')
 const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true })
 
@@ -35,7 +27,7 @@ async function onWithdrawal(page: Page, phone: Phone): Promise<void> {
     await backTo(phone, WALLET)
     await phone.nav('navigateTo', `/${WITHDRAWAL}?price=1860.50`)
   }
-  await expect(screen(page, WITHDRAWAL).locator('[data-test="bank-card"]')).toHaveCount(1)
+  await expect(onScreen(page, WITHDRAWAL).locator('[data-test="bank-card"]')).toHaveCount(1)
 }
 
 /** The keypad open over the amount, the six digits typed. */
@@ -46,7 +38,7 @@ async function passwordTyped(page: Page, phone: Phone): Promise<void> {
     await inWithdrawal(page, '确认提现').click()
   }
   while ((await filledDigits(page).count()) > 0) await keypad(page).locator('.van-key--delete').tap()
-  await typePassword(page, PAY_PASSWORD)
+  await typeOnKeypad(page, PAY_PASSWORD)
   await expect(filledDigits(page)).toHaveCount(6)
 }
 
@@ -118,7 +110,7 @@ const withdrawal = (standIn: StandIn): Family => ({
       name: 'the card list',
       path: '/api/wallet/card/list',
       ...opening(WALLET, `/${BANK}`),
-      usable: (page) => expect(screen(page, BANK).getByRole('button', { name: '添加银行卡' })).toBeEnabled(),
+      usable: (page) => expect(onScreen(page, BANK).getByRole('button', { name: '添加银行卡' })).toBeEnabled(),
     },
     {
       name: 'a new card',
@@ -135,29 +127,26 @@ const withdrawal = (standIn: StandIn): Family => ({
         ['请输入身份证号', CARD.id_card],
         ['请输入银行预留手机号码', CARD.bank_phone],
       ],
-      send: (page) => screen(page, 'pages/user/wallet/increase').getByRole('button', { name: '确认添加' }).click(),
+      send: (page) => onScreen(page, 'pages/user/wallet/increase').getByRole('button', { name: '确认添加' }).click(),
       once: true,
       usable: (page) =>
-        expect(screen(page, 'pages/user/wallet/increase').getByRole('button', { name: '确认添加' })).toBeEnabled(),
+        expect(onScreen(page, 'pages/user/wallet/increase').getByRole('button', { name: '确认添加' })).toBeEnabled(),
     },
     {
       name: "a card's removal",
       path: /^\/api\/wallet\/card\/del\/\d+$/,
       async ready(page, phone) {
-        await backTo(phone, BANK).catch(async () => {
-          await backTo(phone, WALLET)
-          await phone.nav('navigateTo', `/${BANK}`)
-        })
-        const manage = screen(page, BANK).getByRole('button', { name: '管理' })
+        if ((await phone.currentRoute()) !== BANK) await reopen(phone, WALLET, `/${BANK}`)
+        const manage = onScreen(page, BANK).getByRole('button', { name: '管理' })
         if (await manage.isVisible()) await manage.click()
       },
       async send(page) {
-        await screen(page, BANK).getByRole('button', { name: /^选择/ }).first().click()
+        await onScreen(page, BANK).getByRole('button', { name: /^选择/ }).first().click()
         await dialogButton(page, '确定').click()
       },
       once: true,
       // The card stays listed, for another try.
-      usable: (page) => expect(screen(page, BANK).locator('[data-test="bank-card"]')).toHaveCount(1),
+      usable: (page) => expect(onScreen(page, BANK).locator('[data-test="bank-card"]')).toHaveCount(1),
     },
   ],
 })

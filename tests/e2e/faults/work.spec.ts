@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, type Phone } from '../support/fixtures'
-import { backTo, faultTable, opening, startSignedIn, type Family, type Probe } from '../support/faults'
+import { faultTable, opening, reopen, startSignedIn, type Family, type Probe } from '../support/faults'
 import { button, tapSlider, visible } from '../support/screen'
 
 const WORKBENCH = 'pages/user/index'
@@ -25,15 +25,8 @@ const onlineSwitch = (page: Page) => page.locator('.work-time__online .van-switc
 const slot = (page: Page, time: string) =>
   page.locator('.busy-slots__cell').locator('visible=true').filter({ hasText: time })
 
-/**
- * The screen of `route` opened afresh over the workbench: what the last case
- * left on it (an expiry's unanswered load among them) does not carry over.
- */
-async function on(phone: Phone, route: string): Promise<void> {
-  await backTo(phone, WORKBENCH)
-  await phone.nav('navigateTo', `/${route}`)
-  await expect.poll(() => phone.currentRoute()).toBe(route)
-}
+/** The screen of `route` opened afresh over the workbench. */
+const on = (phone: Phone, route: string) => reopen(phone, WORKBENCH, `/${route}`)
 
 /** A probe of a screen opened over the workbench: its request goes as it opens. */
 const opens = (name: string, path: string | RegExp, route: string, usable: Probe['usable'], direct?: true): Probe => ({
@@ -70,7 +63,11 @@ const WORK: Family = {
       name: 'the saved area made the default',
       path: /^\/api\/area\/serDefaultArea\/\d+$/,
       direct: true,
-      ready: (_page, phone) => on(phone, MAP),
+      async ready(page, phone) {
+        await on(phone, MAP)
+        // The areas are in (their circles drawn) before the slider can save one.
+        await expect(page.locator('.leaflet-overlay-pane path').first()).toBeAttached()
+      },
       // The radius itself is saved by then; each tap lands away from the last, so each is a new radius.
       send: (page) => tapSlider(page, (shares = 1 - shares)),
       usable: (page) => expect(page.locator('.van-slider').locator('visible=true')).toBeVisible(),
@@ -93,8 +90,6 @@ const WORK: Family = {
       path: /^\/api\/area\/del\/\d+$/,
       async ready(page, phone) {
         await on(phone, LIST)
-        if (await deleteQuestion(page).isVisible())
-          await deleteQuestion(page).getByRole('button', { name: '取消' }).click()
         await expect(cards(page)).toHaveCount(2)
       },
       async send(page) {
@@ -110,11 +105,7 @@ const WORK: Family = {
     {
       name: 'an area made the default',
       path: /^\/api\/area\/serDefaultArea\/\d+$/,
-      async ready(page, phone) {
-        await on(phone, LIST)
-        if (await deleteQuestion(page).isVisible())
-          await deleteQuestion(page).getByRole('button', { name: '取消' }).click()
-      },
+      ready: (_page, phone) => on(phone, LIST),
       send: (page) => card(page, '人民广场').locator('.area-card__line').first().click(),
       usable: (page) => expect(card(page, '人民广场')).toContainText('当前区域'),
     },

@@ -182,19 +182,29 @@ export async function startSignedIn(page: Page, phone: Phone): Promise<void> {
   await expect(page.getByText('林晓雯')).toBeVisible()
 }
 
-/** Goes back along the stack until `route` is on top (it must be on the stack). */
+/**
+ * Goes back along the stack until `route` is on top; relaunches into it when
+ * the stack lost it (a sign-out that went through starts over at the sign-in).
+ */
 export async function backTo(phone: Phone, route: string): Promise<void> {
   const stack = await phone.stack()
   const at = stack.map((s) => s.route).lastIndexOf(route)
-  if (at === -1) throw new Error(`${route} is not on the stack`)
-  if (at < stack.length - 1) await phone.nav('navigateBack', stack.length - 1 - at)
+  if (at === -1) await phone.nav('reLaunch', `/${route}`)
+  else if (at < stack.length - 1) await phone.nav('navigateBack', stack.length - 1 - at)
   await expect.poll(() => phone.currentRoute()).toBe(route)
 }
 
 /**
- * A request a screen sends as it opens: back to `from`, then the screen of
- * `url` opened anew on top of it.
+ * Back to `from`, then the screen of `url` opened anew on top of it: what the
+ * last case left on it (an unanswered load, an open dialog) does not carry over.
  */
+export async function reopen(phone: Phone, from: string, url: `/${string}`): Promise<void> {
+  await backTo(phone, from)
+  await phone.nav('navigateTo', url)
+  await expect.poll(() => phone.currentRoute()).toBe(url.slice(1).split('?')[0])
+}
+
+/** A request a screen sends as it opens: back to `from`, then the screen of `url` opened anew on top of it. */
 export function opening(from: string, url: `/${string}`): Pick<Probe, 'ready' | 'send' | 'lands'> {
   return {
     ready: (_page, phone) => backTo(phone, from),

@@ -1,5 +1,8 @@
 /** Pictures made on the fly for the end-to-end tests, and the size of a stored one. */
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import { encodePng } from '../../../scripts/png.mjs'
+import { expect } from './fixtures'
 
 /** A PNG of `width`×`height`, rows shading from one colour to another (so it is no blank). */
 export function pngPicture(width: number, height: number, from = [0, 173, 126], to = [250, 220, 180]): Buffer {
@@ -27,4 +30,25 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } {
     i += 2 + bytes.readUInt16BE(i + 2)
   }
   throw new Error('pictureSize: no frame header')
+}
+
+/** The sample identity card's two sides among the fixtures. */
+export const ID_CARD = {
+  人像面: join(import.meta.dirname, '..', 'fixtures', 'id-face.png'),
+  国徽面: join(import.meta.dirname, '..', 'fixtures', 'id-back.png'),
+} as const
+
+/** On the identity step: taps a side's tile and fills the file input the picker opened with that side's picture. */
+export async function uploadIdSide(
+  page: Page,
+  side: keyof typeof ID_CARD,
+  file: string = ID_CARD[side],
+): Promise<void> {
+  // Waiting for the chooser keeps headless Chromium from cancelling the dialog at once.
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: `上传身份证${side}` }).click()
+  const input = (await chooser).element()
+  expect(await input.getAttribute('data-image-picker')).toBe('')
+  await input.setInputFiles(file)
+  await expect(page.getByRole('img', { name: `已上传的身份证${side}` })).toBeVisible()
 }
