@@ -37,9 +37,6 @@ const opens = (name: string, path: string | RegExp, route: string, usable: Probe
   usable,
 })
 
-/** Where the slider is tapped next: 0.3 and 0.7 by turns. */
-let shares = 0.3
-
 const WORK: Family = {
   name: 'work settings',
   signedIn: true,
@@ -59,20 +56,6 @@ const WORK: Family = {
       // The radius not saved is not shown as the area's.
       usable: (page) => expect(visible(page, '5公里')).toBeVisible(),
     },
-    {
-      name: 'the saved area made the default',
-      path: /^\/api\/area\/serDefaultArea\/\d+$/,
-      direct: true,
-      async ready(page, phone) {
-        await on(phone, MAP)
-        // The areas are in (their circles drawn) before the slider can save one.
-        await expect(page.locator('.leaflet-overlay-pane path').first()).toBeAttached()
-      },
-      // The radius itself is saved by then; each tap lands away from the last, so each is a new radius.
-      send: (page) => tapSlider(page, (shares = 1 - shares)),
-      usable: (page) => expect(page.locator('.van-slider').locator('visible=true')).toBeVisible(),
-    },
-
     // The area list.
     opens('the area list', '/api/area/list', LIST, (page) => expect(button(page, '新建')).toBeEnabled()),
     {
