@@ -311,6 +311,10 @@ describe('control interface', () => {
     expect((await get('/api/comment/list?page=1&limit=10')).data[0].content).toBe(text)
     expect((await get('/api/wallet/card/list')).data[0].bank_name).toBe(text)
     expect((await get('/api/area/list')).data[0].detail).toBe(text)
+    const ranked = (await get('/api/technician/ranking?type=1&page=1&limit=10')).data.map(
+      (r: { nickname: string }) => r.nickname,
+    )
+    expect(ranked.filter((name: string) => name !== text)).toEqual(['林晓雯'])
 
     await reset(app)
     expect((await get('/api/order/details/109')).user_address).not.toBe(text)

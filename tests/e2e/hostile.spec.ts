@@ -3,7 +3,7 @@
  * customer: markup with handlers, scripts, `javascript:` links, template
  * mustaches, a long unbroken run, a right-to-left override and emoji. On
  * every screen nothing runs (no flag set, no dialog), the text is drawn as
- * text and the screen keeps to the phone's width.
+ * text, within the phone's width and over no other text.
  */
 import type { Page } from '@playwright/test'
 import type { RoutePath } from '../../src/app/routes'
@@ -68,6 +68,7 @@ const screens: {
   },
   { name: 'the withdrawal records', url: '/pages/user/wallet/withdrawal-record', text: '[data-test="cash-out-row"]' },
   { name: 'the service areas', url: '/pages/user/region/addrecord', text: '.area-card' },
+  { name: 'the ranking', url: '/pages/ranking/index' },
 ]
 
 /** A customer writes the hostile text, under a hostile name and avatar. */
@@ -108,14 +109,13 @@ for (const { name, url, before, reach, text: where, html } of screens) {
     await shoot(page, `hostile-${name.replace(/\W+/g, '-')}`)
 
     const dom = await screen.evaluate((el) => {
-      // Text drawn past the phone's edges, leaving out what is clipped on purpose: an ellipsis, a clamp, a
-      // scroller, or text wholly outside the box that clips it (the buttons a swipe brings in).
+      // Text drawn past the phone's edges, leaving out what is hidden on purpose (an ellipsis, a clamp, text
+      // wholly outside the box that clips it, as the buttons a swipe brings in) and what a sideways scroller holds.
       const past: string[] = []
-      const meant = (node: Node, rects: DOMRect[]) => {
+      const hidden = (node: Node, rects: DOMRect[]) => {
         for (let a = node.parentElement; a && a !== el.parentElement; a = a.parentElement) {
           const style = getComputedStyle(a)
           if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true
-          if (/auto|scroll/.test(style.overflowX)) return true
           if (/hidden|clip/.test(style.overflowX)) {
             const box = a.getBoundingClientRect()
             if (rects.every((r) => r.left >= box.right || r.right <= box.left)) return true
@@ -123,22 +123,46 @@ for (const { name, url, before, reach, text: where, html } of screens) {
         }
         return false
       }
+      const sideways = (node: Node) => {
+        for (let a = node.parentElement; a && a !== el.parentElement; a = a.parentElement) {
+          const style = getComputedStyle(a)
+          if (/auto|scroll/.test(style.overflowX) && /hidden|clip/.test(style.overflowY)) return true
+        }
+        return false
+      }
+      // Text drawn over other text: a row too small for what it holds.
+      const overlapping: string[] = []
+      const drawn: { label: string; rects: DOMRect[] }[] = []
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!node.textContent?.trim()) continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0)
+        const label = `${node.parentElement?.className}: ${node.textContent.slice(0, 24)}`
         const off = rects.some((r) => r.right > innerWidth + 0.5 || r.left < -0.5)
-        if (off && !meant(node, rects)) past.push(`${node.parentElement?.className}: ${node.textContent.slice(0, 24)}`)
+        if (hidden(node, rects)) continue
+        if (off && !sideways(node)) past.push(label)
+        const over = drawn.find((other) =>
+          other.rects.some((o) =>
+            rects.some(
+              (r) =>
+                Math.min(o.right, r.right) - Math.max(o.left, r.left) > 1 &&
+                Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top) > 1,
+            ),
+          ),
+        )
+        if (over) overlapping.push(`${label} over ${over.label}`)
+        drawn.push({ label, rects })
       }
       return {
         pwned: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
         injected: el.querySelectorAll('img[src="x"], script, a[href^="javascript:" i], [onerror]').length,
         past,
+        overlapping,
       }
     })
-    expect(dom).toEqual({ pwned: null, injected: 0, past: [] })
+    expect(dom).toEqual({ pwned: null, injected: 0, past: [], overlapping: [] })
     expect(dialogs).toEqual([])
   })
 }

@@ -75,7 +75,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   endpoint(
     app,
     { method: 'GET', path: '/technician/ranking', fields: RankingFields, answer: RankingPage },
-    ({ me, fields }) => {
+    ({ me, fields, store }) => {
       const rows = RANKINGS[String(fields.type)]
       if (!rows) return fail(400, `type: expected 1, 2 or 3`)
       const start = (Math.max(1, fields.page) - 1) * fields.limit
@@ -86,7 +86,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           total_order_number: place >= 0 ? rows[place].total_order_number : 0,
           ranking: place >= 0 ? place + 1 : '未上榜',
         },
-        data: structuredClone(rows.slice(start, start + fields.limit)),
+        data: structuredClone(rows.slice(start, start + fields.limit)).map((r) =>
+          store.account.rankedName !== undefined && r.nickname !== me.nickname
+            ? { ...r, nickname: store.account.rankedName }
+            : r,
+        ),
       })
     },
   )

@@ -16,8 +16,15 @@ export class AccountSlice implements Slice {
   readonly emergencyContacts = new Map<number, string>()
   readonly feedback: (FeedbackFields & { uid: number })[] = []
   readonly cancelled = new Set<number>()
+  /** The name of every other technician of the ranking, once a test has set one. */
+  rankedName: string | undefined
+
+  writeTexts(text: string): void {
+    this.rankedName = text
+  }
 
   reset(): void {
+    this.rankedName = undefined
     this.proofs.clear()
     this.emergencyContacts.clear()
     this.feedback.length = 0
