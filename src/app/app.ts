@@ -11,7 +11,7 @@ import { device } from '@/platform/device'
 import { storage } from '@/platform/device/storage'
 import type { ImMessage, ImOpenOptions } from '@/platform/im'
 import { isSoleScreen, reLaunch } from '@/platform/nav'
-import { onceSettled } from '@/platform/schedule'
+import { afterFirstPaint, onceSettled } from '@/platform/schedule'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './config'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
@@ -72,7 +72,8 @@ export class AppObject {
 
     if (storage.get<string>(STORAGE_KEYS.token2)) {
       device.runtime.closeSplash()
-      this.onUnderWay()
+      // A request the first screen does not draw from: it goes once that screen is on the glass.
+      afterFirstPaint(() => this.onUnderWay())
     } else {
       // A start with nobody signed in has opened the sign-in in the first place (`firstRoute`).
       if (!isSoleScreen(`/${SIGN_IN_ROUTE}`)) reLaunch(`/${SIGN_IN_ROUTE}`)

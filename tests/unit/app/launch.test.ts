@@ -61,12 +61,14 @@ afterEach(async () => {
 })
 
 describe('sign-in gate', () => {
-  it('with "token2" stays on the entry page, closes the splash at once and checks for an order under way', () => {
+  it('with "token2" stays on the entry page, closes the splash at once and checks for an order under way', async () => {
     storage.set('token2', 'tok')
     const app = launch()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(phone.splashClosed).toBe(true)
-    expect(app.onUnderWay).toHaveBeenCalledTimes(1)
+    // After the first frame, which needs no answer of it.
+    expect(app.onUnderWay).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(app.onUnderWay).toHaveBeenCalledTimes(1))
   })
 
   it.each([
