@@ -57,7 +57,7 @@ const LISTS = [
       name: 'statistics',
       open: { how: 'navigateTo', url: '/pages/user/statistics/index', rows: '.stats__table tbody tr', count: 20 },
       // One row a day of the year: the list has ended with the 365th.
-      scroll: { scroller: body('pages/user/statistics/index'), end: '.stats__table tbody tr:nth-child(365)' },
+      scroll: { scroller: body('pages/user/statistics/index'), end: '.stats__table tbody tr', endCount: 365 },
     },
   },
   {

@@ -90,12 +90,12 @@ function openAndWait({ name, how, url, rows, count }) {
 
 /**
  * In the page: scrolls `scroller` a screen a frame towards the end (`up`: the
- * top, pulling the screen down there for more) until the list is all in: the
- * element `end` shows (with `endText`, when given), and the scroller sits at
+ * top, pulling the screen down there for more) until the list is all in:
+ * `endCount` elements `end` show (with `endText`, when given), and the scroller sits at
  * the end with nothing more coming for a few frames. Answers the long tasks
  * (over 50 ms) the browser reported meanwhile and the wall time.
  */
-function scrollToEnd({ name, scroller, up, end, endText }) {
+function scrollToEnd({ name, scroller, up, end, endText, endCount = 1 }) {
   const el = document.querySelector(scroller)
   if (!el) throw new Error(`${name}: no ${scroller}`)
   const STILL_FRAMES = 5
@@ -110,7 +110,7 @@ function scrollToEnd({ name, scroller, up, end, endText }) {
     const complete = () => {
       if (!end) return true
       const found = [...document.querySelectorAll(end)]
-      return found.some((e) => endText === undefined || e.textContent.includes(endText))
+      return found.filter((e) => endText === undefined || e.textContent.includes(endText)).length >= endCount
     }
     const step = () => {
       const atEnd = up ? el.scrollTop <= 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1
@@ -216,7 +216,8 @@ function printRows(heading, rows) {
  * opened and scrolled (see openAndScroll). Hands the rows over, prints them
  * and exits non-zero when a goal was missed.
  */
-export async function runListBench(area, lists, runs) {
+export async function runListBench(area, lists, defaultRuns) {
+  const runs = Number(process.env.BENCH_RUNS) || defaultRuns
   const standIn = await startStandIn(ensureSimulatedBuild())
   const { browser, version } = await launchChromium()
   const results = lists.map(() => [])
