@@ -103,7 +103,7 @@ function scrollToEnd({ name, scroller, up, end, endText, endCount = 1 }) {
   const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((e) => e.duration)))
   observer.observe({ type: 'longtask' })
   return new Promise((resolve, reject) => {
-    const giveUp = setTimeout(() => reject(new Error(`${name}: the end of the list was not reached`)), 120_000)
+    const giveUp = setTimeout(() => reject(new Error(`${name}: the end of the list was not reached`)), 300_000)
     const started = performance.now()
     let still = 0
     let height = -1
