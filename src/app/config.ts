@@ -5,6 +5,9 @@ export const APP_NAME = 'Quorvane技师端'
 export const VERSION_NAME = '2.7.7'
 export const VERSION_CODE = 277
 
+/** `client_type` 2 marks this client in every request that carries it. */
+export const CLIENT_TYPE = 2
+
 /** The workbench opens first; the launch relaunches into the SMS sign-in when nobody is signed in. */
 export const ENTRY_ROUTE: RoutePath = 'pages/user/index'
 

@@ -4,10 +4,7 @@
  * and numbers, help and the cancellation. Passwords and codes go one way only.
  */
 import Type, { type Static } from 'typebox'
-import { Id, NumberOrText, StatusFlag } from './common'
-
-/** `client_type` 2 marks this client. */
-const ClientType = Type.Number()
+import { ClientType, Id, NumberOrText, PageQuery, Rows, StatusFlag } from './common'
 
 /** "feedback/add": `feedback_type` is the chosen category's text, `image` an uploaded address or "". */
 export const FeedbackFields = Type.Object({
@@ -19,7 +16,7 @@ export const FeedbackFields = Type.Object({
 export type FeedbackFields = Static<typeof FeedbackFields>
 
 /** "technician/ranking": `type` "1" today, "2" this week, "3" this month. */
-export const RankingFields = Type.Object({ type: NumberOrText, page: Type.Number(), limit: Type.Number() })
+export const RankingFields = Type.Object({ type: NumberOrText, ...PageQuery.properties })
 export type RankingFields = Static<typeof RankingFields>
 
 export const RankingRow = Type.Object({
@@ -102,5 +99,5 @@ export type EmergencyAnswer = Static<typeof EmergencyAnswer>
 /** A row of "help/2": odd `type` a common question, even another one. */
 export const HelpItem = Type.Object({ title: Type.String(), content: Type.String(), type: Type.Number() })
 export type HelpItem = Static<typeof HelpItem>
-export const HelpList = Type.Object({ data: Type.Array(HelpItem) })
+export const HelpList = Rows(HelpItem)
 export type HelpList = Static<typeof HelpList>

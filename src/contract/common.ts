@@ -17,6 +17,9 @@ export type NumberOrText = Static<typeof NumberOrText>
 export const Id = NumberOrText
 export type Id = Static<typeof Id>
 
+/** `client_type`: 2 marks this client. */
+export const ClientType = Type.Number()
+
 /** A flag the screens compare loosely: the back-end is not strict about its type. */
 export const Loose = Type.Unknown()
 

@@ -4,10 +4,7 @@
  * the pay password go one way only.
  */
 import Type, { type Static } from 'typebox'
-import { Id, Money, PagedList, PageQuery, StatusFlag } from './common'
-
-/** `client_type` 2 marks this client. */
-const ClientType = Type.Number()
+import { ClientType, Id, Money, PagedList, PageQuery, StatusFlag } from './common'
 
 /** "isSetPassword" of the signed-in technician: `status` 1 when a pay password is set. */
 export const IsSetPasswordFields = Type.Object({ uid: Id, client_type: ClientType })

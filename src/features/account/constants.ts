@@ -1,9 +1,6 @@
-/** The account screens' fixed values: routes they open, delays and the client mark. */
+/** The account screens' fixed values: routes they open, delays, SMS keys and agreements. */
 import { SIGN_IN_ROUTE } from '@/app/config'
 import type { RoutePath } from '@/app/routes'
-
-/** `client_type` 2 marks this client in every request that carries it. */
-export const CLIENT_TYPE = 2
 
 export const ACCOUNT_ROUTES = {
   setup: 'pages/user/setup/index',

@@ -6,13 +6,14 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { service } from '@/api'
+import { CLIENT_TYPE } from '@/app/config'
 import { phoneFilters } from '@/common/filters'
 import { readUserInfo } from '@/features/workbench/userInfo'
 import { useSending } from '@/features/wallet/useSending'
 import { navigateBack, openScreen } from '@/platform/nav'
 import { onLoad } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
-import { ACCOUNT_ROUTES, CLIENT_TYPE, MESSAGE_MS, PAY_PASSWORD_SET_BACK_MS, SMS_KEYS } from './constants'
+import { ACCOUNT_ROUTES, MESSAGE_MS, PAY_PASSWORD_SET_BACK_MS, SMS_KEYS } from './constants'
 import { PASSWORD_EMPTY, payPasswordProblem } from './payPassword'
 import { acceptedOrSaid, useCodeSender } from './useCodeSender'
 

@@ -11,11 +11,12 @@
 import { computed, shallowRef } from 'vue'
 import { service } from '@/api'
 import type { PersonalCenter } from '@/api/models'
+import { CLIENT_TYPE } from '@/app/config'
 import { readUserInfo, storeUserInfo } from '@/features/workbench/userInfo'
 import { useSending } from '@/features/wallet/useSending'
 import { onLoad } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
-import { CLIENT_TYPE, MESSAGE_MS, SMS_KEYS } from './constants'
+import { MESSAGE_MS, SMS_KEYS } from './constants'
 import { NOT_THE_SAME, payPasswordProblem } from './payPassword'
 import { acceptedOrSaid, useCodeSender } from './useCodeSender'
 

@@ -1,8 +1,5 @@
-/** The wallet's fixed values: routes it opens, delays and the client mark. */
+/** The wallet's fixed values: routes it opens, delays and page sizes. */
 import type { RoutePath } from '@/app/routes'
-
-/** `client_type` 2 marks this client in every request that carries it. */
-export const CLIENT_TYPE = 2
 
 export const WALLET_ROUTES = {
   home: 'pages/user/wallet/index',

@@ -5,10 +5,11 @@
  */
 import type { Money, PersonalCenter } from '@/api/models'
 import type { UserCatalogue } from '@/api/user'
+import { CLIENT_TYPE } from '@/app/config'
 import type { RoutePath } from '@/app/routes'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import { hasCards } from './cards'
-import { CLIENT_TYPE, WALLET_ROUTES } from './constants'
+import { WALLET_ROUTES } from './constants'
 
 export const SET_PASSWORD_FIRST = '请先设置密码'
 export const BIND_CARD_FIRST = '请先绑定银行卡'

@@ -5,7 +5,7 @@
  */
 import type { UserCatalogue } from '@/api/user'
 import type { Id } from '@/api/types'
-import { CLIENT_TYPE } from './constants'
+import { CLIENT_TYPE } from '@/app/config'
 import { PAY_PASSWORD_WRONG, isComplete, passwordAccepted } from './payPassword'
 
 export type WithdrawOutcome =
