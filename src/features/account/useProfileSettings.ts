@@ -8,7 +8,7 @@
  * starts its dialog at the proof again, and a first pay password turns the
  * dialog to "修改" at once.
  */
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, type ShallowRef } from 'vue'
 import { service } from '@/api'
 import type { PersonalCenter } from '@/api/models'
 import { CLIENT_TYPE } from '@/app/config'
@@ -27,6 +27,19 @@ export const CONFIRM_EMPTY = '确认密码啦~'
 
 type Step = 0 | 1
 const say = (title: string, duration?: number) => showToast(duration ? { title, duration } : { title })
+
+/**
+ * What a dialog does once its change went through: it closes with its fields
+ * emptied and, where it has `step`, back at the proof, so the next change
+ * proves the phone it starts from.
+ */
+function closing(show: ShallowRef<boolean>, fields: readonly ShallowRef<string>[], step?: ShallowRef<Step>) {
+  return () => {
+    show.value = false
+    for (const field of fields) field.value = ''
+    if (step) step.value = 0
+  }
+}
 
 export function useProfileSettings() {
   const userInfo = shallowRef<Partial<PersonalCenter>>(readUserInfo() ?? {})
@@ -139,13 +152,7 @@ export function useProfileSettings() {
     return change(
       () => service.user.technicianSystemModifyPhone({ phone: phone.value, code: code.value }),
       '修改成功',
-      () => {
-        phoneShow.value = false
-        phone.value = ''
-        code.value = ''
-        // The next change proves the phone it starts from.
-        phoneType.value = 0
-      },
+      closing(phoneShow, [phone, code], phoneType),
     )
   }
 
@@ -154,10 +161,7 @@ export function useProfileSettings() {
     return change(
       () => service.user.emergencyPerson({ phone: phone.value }),
       '~ 设置成功 ~',
-      () => {
-        waringShow.value = false
-        phone.value = ''
-      },
+      closing(waringShow, [phone]),
     )
   }
 
@@ -172,12 +176,7 @@ export function useProfileSettings() {
           confirmPassword: confirmPassword.value,
         }),
       '~ 成功 ~',
-      () => {
-        loginShow.value = false
-        password.value = ''
-        confirmPassword.value = ''
-        loginStep.value = 0
-      },
+      closing(loginShow, [password, confirmPassword], loginStep),
     )
   }
 
@@ -187,12 +186,7 @@ export function useProfileSettings() {
     const problem = payPasswordProblem(payPassword.value, confirmPayPassword.value)
     if (problem) return Promise.resolve(say(problem))
     const uid = userInfo.value.uid ?? ''
-    const close = () => {
-      passShow.value = false
-      oldPassword.value = ''
-      payPassword.value = ''
-      confirmPayPassword.value = ''
-    }
+    const close = closing(passShow, [oldPassword, payPassword, confirmPayPassword])
     if (pastxt.value === '设置') {
       return change(
         () =>
