@@ -165,4 +165,33 @@ describe('the profile settings', () => {
     await button('更改注册手机号').trigger('click')
     expect(dialog('验证手机号').text()).toContain('接收短信手机号 13700001111')
   })
+
+  it('after a login-password change its dialog closes emptied and the next one starts at the proof', async () => {
+    user.technicianSystemCheckPhone.mockResolvedValue(envelope(null))
+    user.technicianSystemModifyPassword.mockResolvedValue(envelope(null))
+    await open(Setting, 'pages/user/mine/setting')
+    await button('修改登录密码').trigger('click')
+    await dialog('修改登录密码').find('input').setValue('1234')
+    await dialogButton('修改登录密码', '下一步').trigger('click')
+    await flushPromises()
+    const fields = dialog('修改登录密码').findAll('input[type="password"]')
+    await fields[0].setValue('abc123')
+    await fields[1].setValue('abc123')
+    await dialogButton('修改登录密码', '确认').trigger('click')
+    await flushPromises()
+    expect(user.technicianSystemModifyPassword).toHaveBeenCalledWith({
+      newPassword: 'abc123',
+      confirmPassword: 'abc123',
+    })
+    expect(toasts()).toContain('~ 成功 ~')
+    expect(dialog('修改登录密码').attributes('style')).toContain('display: none')
+
+    await button('修改登录密码').trigger('click')
+    expect(dialog('修改登录密码').text()).toContain('接收短信手机号 13800138000')
+    await dialog('修改登录密码').find('input').setValue('5678')
+    await dialogButton('修改登录密码', '下一步').trigger('click')
+    await flushPromises()
+    const again = dialog('修改登录密码').findAll('input[type="password"]')
+    expect(again.map((f) => (f.element as HTMLInputElement).value)).toEqual(['', ''])
+  })
 })
