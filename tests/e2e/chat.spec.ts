@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Phone, type StandIn } from './support/fixtures'
 import { ordersBadge, startConnected } from './support/im'
 import { pngPicture } from './support/pictures'
-import { shoot } from './support/screen'
+import { pullDown, settled, shoot } from './support/screen'
 
 const row = (page: Page, name: string) => page.locator('.chat-row').filter({ hasText: name })
 
@@ -115,6 +115,71 @@ test('a chat: the badge falls as it is read; text, a picture and a voice message
   await phone.nav('navigateBack', 2)
   await expect.poll(() => phone.currentRoute()).toBe('pages/user/index')
   await expect(ordersBadge(page)).toHaveCount(0)
+})
+
+/** Where the list stands: its scroll position and whether it is at its end. */
+const listPosition = (page: Page) =>
+  page.locator('.chatroom__list').evaluate((el) => ({
+    top: el.scrollTop,
+    height: el.scrollHeight,
+    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+  }))
+
+/** The top of a message's bubble within the list's window, px. */
+async function bubbleTop(page: Page, text: string): Promise<number> {
+  const list = (await page.locator('.chatroom__list').boundingBox())!
+  const bubble = (await page.locator('.bubble', { hasText: new RegExp(`^${text}$`) }).boundingBox())!
+  return bubble.y - list.y
+}
+
+test('a long chat opens at its newest message, keeps the one read in place as older pages come in, and follows new ones at its end', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await startConnected(page, phone, standIn)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '第', count: 75 })
+  await expect(ordersBadge(page)).toHaveText('75')
+  await openChat(page, phone, '陈女士')
+
+  const bubbles = page.locator('.bubble')
+  await expect(bubbles.last()).toHaveText('第 75')
+  await expect(bubbles.last()).toBeInViewport()
+  await expect.poll(async () => (await listPosition(page)).atEnd).toBe(true)
+  // Only the rows near the window are drawn, not the whole page of the conversation.
+  expect(await bubbles.count()).toBeLessThan(30)
+
+  // The first page holds the newest 30; pulled down at its top, the older ones come in above
+  // and the message read stays where it was.
+  await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
+  await expect(bubbles.first()).toHaveText('第 46')
+  const before = await bubbleTop(page, '第 46')
+  await pullDown(page)
+  await expect.poll(async () => (await listPosition(page)).top).toBeGreaterThan(0)
+  // Measured once the pulled screen has sprung back.
+  await settled(page)
+  expect(Math.abs((await bubbleTop(page, '第 46')) - before)).toBeLessThan(2)
+  await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
+  await expect(bubbles.first()).toHaveText('第 16')
+  await shoot(page, 'chat-room-older')
+
+  // Reading older messages, a new one leaves the view where it is.
+  const reading = await listPosition(page)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '还在吗' })
+  await expect.poll(async () => (await listPosition(page)).height).toBeGreaterThan(reading.height)
+  expect((await listPosition(page)).top).toBe(reading.top)
+  await expect(bubbles.first()).toHaveText('第 16')
+
+  // At the end, the next one is followed into view, as is what the technician sends.
+  await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(page.locator('.bubble', { hasText: '还在吗' })).toBeInViewport()
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '我到楼下了' })
+  await expect(bubbles.last()).toHaveText('我到楼下了')
+  await expect(bubbles.last()).toBeInViewport()
+  await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
+  await sendText(page, '马上到')
+  await expect(page.locator('.bubble-row--mine .bubble').last()).toHaveText('马上到')
+  await expect(page.locator('.bubble-row--mine .bubble').last()).toBeInViewport()
 })
 
 test('a picture the service turns away is not sent', async ({ page, phone, standIn, consoleErrors }) => {

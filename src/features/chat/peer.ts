@@ -38,7 +38,9 @@ export function asText(value: unknown): string {
 
 /** An avatar address that may be loaded: http or https only, anything else (javascript:, data:, a path) none. */
 export function safeAvatar(value: unknown): string {
-  if (typeof value !== 'string') return ''
+  // No scheme, no address of the web: told apart without the parser's throw, which costs
+  // far more than a parse and is what most rows (no avatar at all) would pay.
+  if (typeof value !== 'string' || !value.includes(':')) return ''
   try {
     const url = new URL(value)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''

@@ -52,6 +52,9 @@ export interface ChatItem {
   url?: string
   /** Voice: seconds. */
   length?: number
+  /** A picture's size in pixels, when the message gives it: its box is kept before it loads. */
+  width?: number
+  height?: number
   failed: boolean
   time: string
   /** The stored record, for a message of the store (a failed one is sent again from it). */
@@ -72,6 +75,8 @@ export function storedItem(record: StoredMessage): ChatItem {
     text: record.msg.data?.[0]?.data ?? '',
     url: record.msg.url,
     length: record.msg.length,
+    width: record.msg.width,
+    height: record.msg.height,
     failed: record.failed === true,
     time: record.time,
     record,
@@ -87,6 +92,8 @@ function historyItem({ kind, message }: ImHistoryEntry, own: string): ChatItem {
     text: kind === 'txt' || kind === 'emoji' ? text : '',
     url: message.url,
     length: message.length,
+    width: message.width,
+    height: message.height,
     failed: false,
     time: '',
   }

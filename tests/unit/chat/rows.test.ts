@@ -137,6 +137,8 @@ describe('what a row shows', () => {
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     ['/files/a.png', ''],
+    ['', ''],
+    [' https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     [42, ''],
   ])('the avatar %j is used as %j', (value, used) => {
     expect(safeAvatar(value)).toBe(used)
