@@ -5,7 +5,9 @@
 // coming in from the stand-in as the list asks for them. Goals: the first
 // screen of rows in under 100 ms of script (from a mark just before the screen
 // is asked for to one after the frame that draws its first page), and no task
-// over 50 ms on the way to the end.
+// over 50 ms on the way to the end. Beside the first screen, the part of it
+// from the first page's answer to the frame that draws its rows: the list's
+// own work, apart from the opening of a screen that every screen shares.
 //
 // The stand-in's scenario holds the extra rows (`records`, `census`,
 // `orders`). It runs on the simulated phone's build (bench/lib/simulated.mjs),
@@ -32,6 +34,7 @@ const LISTS = [
         url: '/pages/user/wallet/revenue-record',
         rows: '[data-test="income-row"]',
         count: 15,
+        answer: '/api/technician/incomeRecord',
       },
       scroll: { scroller: body('pages/user/wallet/revenue-record'), ...FINISHED },
     },
@@ -46,6 +49,7 @@ const LISTS = [
         url: '/pages/user/wallet/withdrawal-record',
         rows: '[data-test="cash-out-row"]',
         count: 15,
+        answer: '/api/wallet/cashOut/list',
       },
       scroll: { scroller: body('pages/user/wallet/withdrawal-record'), ...FINISHED },
     },
@@ -55,7 +59,13 @@ const LISTS = [
     scenario: { census: CENSUS_ORDERS },
     step: {
       name: 'statistics',
-      open: { how: 'navigateTo', url: '/pages/user/statistics/index', rows: '.stats__table tbody tr', count: 20 },
+      open: {
+        how: 'navigateTo',
+        url: '/pages/user/statistics/index',
+        rows: '.stats__table tbody tr',
+        count: 20,
+        answer: '/api/order/census',
+      },
       // One row a day of the year: the list has ended with the 365th.
       scroll: { scroller: body('pages/user/statistics/index'), end: '.stats__table tbody tr', endCount: 365 },
     },
@@ -65,7 +75,7 @@ const LISTS = [
     scenario: { orders: ORDER_CARDS },
     step: {
       name: 'order-tab',
-      open: { how: 'switchTab', url: '/pages/order/index', rows: '.order-card', count: 10 },
+      open: { how: 'switchTab', url: '/pages/order/index', rows: '.order-card', count: 10, answer: '/api/order/list' },
       scroll: { scroller: body('pages/order/index'), ...FINISHED },
     },
   },

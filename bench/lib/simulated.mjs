@@ -67,8 +67,24 @@ export async function signedInPhone(browser, standIn, entries = []) {
   return run
 }
 
-/** In the page: opens the screen (`how`: "navigateTo" or "switchTab") and waits for `count` rows. */
-function openAndWait({ name, how, url, rows, count }) {
+/**
+ * In the page: opens the screen (`how`: "navigateTo" or "switchTab") and waits for `count` rows.
+ * With `answer` (a part of a request's address) it marks `<name>:answer` when the first such
+ * answer arrives, before the app reads it: what follows is the screen's own drawing of its rows.
+ */
+function openAndWait({ name, how, url, rows, count, answer }) {
+  if (answer) {
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (method, address, ...rest) {
+      // Listening before the app sets its own handler, so this one runs first.
+      if (String(address).includes(answer)) {
+        this.addEventListener('load', () => {
+          if (performance.getEntriesByName(`${name}:answer`).length === 0) performance.mark(`${name}:answer`)
+        })
+      }
+      return open.call(this, method, address, ...rest)
+    }
+  }
   return new Promise((resolve, reject) => {
     const giveUp = setTimeout(() => reject(new Error(`${name}: ${count} of ${rows} did not appear`)), 30_000)
     const check = () => {
@@ -147,14 +163,19 @@ async function traced(browser, page, inPage, arg) {
  * Opens a list on the phone page and scrolls it to its end: `open` the
  * screen's address, how it is opened, the rows and how many make its first
  * screen; `scroll` the scroller and the end of the list (see scrollToEnd).
- * Answers the first screen's main-thread time and the scroll's longest task.
+ * Answers the first screen's main-thread time (and, with `open.answer`, the part from the
+ * first page's answer on) and the scroll's longest task.
  */
 export async function openAndScroll(browser, run, { name, open, scroll }) {
   const opened = await traced(browser, run.page, openAndWait, { name, ...open })
   await run.page.waitForTimeout(QUIET_MS / 2)
   // Without a trace: the browser's own long-task reports, which tracing would lengthen.
   const scrolled = await run.page.evaluate(scrollToEnd, { name, ...scroll })
-  return { first: mainThreadBetween(opened, `${name}:open`, `${name}:drawn`), scroll: scrolled }
+  return {
+    first: mainThreadBetween(opened, `${name}:open`, `${name}:drawn`),
+    ownRows: open.answer ? mainThreadBetween(opened, `${name}:answer`, `${name}:drawn`) : null,
+    scroll: scrolled,
+  }
 }
 
 /** The first screen of rows ready within this much script, ms. */
@@ -186,6 +207,15 @@ function listRows(area, lists, results) {
       },
       { area, figure: '… style and layout', ...spread(of('first', 'renderingMs'), ms) },
       { area, figure: '… wall time', ...spread(of('first', 'wallMs'), ms) },
+      ...(results[i][0]?.ownRows
+        ? [
+            {
+              area,
+              figure: "… of it the first page's rows (answer → drawn), script",
+              ...spread(of('ownRows', 'scriptMs'), ms),
+            },
+          ]
+        : []),
       {
         area,
         figure: '… scrolled to the end: longest task',

@@ -5,6 +5,7 @@ import type { Order, OrderListPage } from '@/api'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
 import { app, backend, navigation, ui } from '../kit'
+import { FakeObserver, useFakeObserver } from '../kit/observer'
 import { order, type OrderOverrides } from './fixtures'
 
 // ------------------------------------------------------------ the back-end and the app, as fakes
@@ -286,46 +287,11 @@ describe('a card', () => {
 
 // ------------------------------------------------------------ cards beyond the first page
 
-/** An IntersectionObserver the test drives: it tells of a card when the test says so. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  readonly watched = new Set<Element>()
-
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-
-  observe(el: Element): void {
-    this.watched.add(el)
-  }
-  unobserve(el: Element): void {
-    this.watched.delete(el)
-  }
-  disconnect(): void {
-    this.watched.clear()
-  }
-  takeRecords(): IntersectionObserverEntry[] {
-    return []
-  }
-
-  static tell(card: DOMWrapper<Element>, isIntersecting: boolean): void {
-    for (const o of FakeObserver.all.filter((o) => o.watched.has(card.element))) {
-      o.callback([{ target: card.element, isIntersecting } as IntersectionObserverEntry], o as never)
-    }
-  }
-}
-
 /** The cards being watched (the tabs watch themselves too). */
 const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
 
 describe('a card beyond the first page', () => {
-  beforeEach(() => {
-    FakeObserver.all = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-  })
+  useFakeObserver()
 
   /** Page 1 with orders 1-10, page 2 with 11-13. */
   async function openTwoPages(): Promise<void> {
@@ -357,11 +323,11 @@ describe('a card beyond the first page', () => {
 
   it('sets up its swipe when it comes near the view, and then swipes like the first', async () => {
     await openTwoPages()
-    FakeObserver.tell(cards()[11], false)
+    FakeObserver.tell(cards()[11].element, false)
     await flushPromises()
     expect(swipes(cards()[11])).toBe(false)
 
-    FakeObserver.tell(cards()[11], true)
+    FakeObserver.tell(cards()[11].element, true)
     await flushPromises()
     expect(swipes(cards()[11])).toBe(true)
     expect(swipes(cards()[12])).toBe(false)

@@ -23,7 +23,7 @@ interface ListWatch {
 const lists = new WeakMap<Element, ListWatch>()
 
 /** The nearest ancestor that scrolls vertically; null: the page itself. */
-function scrollContainerOf(el: Element): Element | null {
+export function scrollContainerOf(el: Element): Element | null {
   for (let up = el.parentElement; up; up = up.parentElement) {
     const { overflowY } = getComputedStyle(up)
     if (overflowY === 'auto' || overflowY === 'scroll') return up
