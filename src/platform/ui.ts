@@ -88,6 +88,18 @@ function withToasts(draw: (toasts: ToastLayer) => void): void {
     .finally(() => (queued -= 1))
 }
 
+const CLEAR_OVERLAY = { background: 'transparent' }
+
+/**
+ * A toast that blocks touches lays a clear overlay over the screen. Vant's
+ * own `forbidClick` would put a class on the body whose rule reaches every
+ * element of the page (`.van-toast--unclickable *`), so each show and hide
+ * restyled the whole document: over a long list, more than a frame each time.
+ */
+function blockingTouches(mask: boolean) {
+  return mask ? { forbidClick: false, overlay: true, overlayStyle: CLEAR_OVERLAY } : { forbidClick: false }
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? DEFAULT_TOAST_DURATION
@@ -99,7 +111,7 @@ export function showToast(options: ToastOptions | string): void {
   const common = {
     message: o.title,
     duration,
-    forbidClick: o.mask ?? false,
+    ...blockingTouches(o.mask ?? false),
   }
   withToasts((t) => (o.icon === 'success' ? t.showSuccessToast(common) : t.showToast({ ...common, type: 'text' })))
 }
@@ -110,7 +122,7 @@ export function showLoading(options: LoadingOptions = {}): void {
   // The toast it replaces is gone; while it shows, the indicator is what incidental toasts give way to.
   givesWayUntil = 0
   withToasts((t) =>
-    t.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 }),
+    t.showLoadingToast({ message: options.title ?? '', duration: 0, ...blockingTouches(options.mask ?? true) }),
   )
 }
 

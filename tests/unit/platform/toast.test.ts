@@ -4,10 +4,17 @@ import type { ToastPriority } from '@/platform/ui'
 /** What reached the screen, in order: each toast's text, "加载中" for the indicator, "closed". */
 const screen: string[] = []
 
+/** The options each toast was shown with, in order. */
+const asked: Record<string, unknown>[] = []
+const shown = (o: { message: string }) => {
+  asked.push(o)
+  screen.push(o.message)
+}
+
 vi.mock('vant', () => ({
-  showToast: (o: { message: string }) => void screen.push(o.message),
-  showSuccessToast: (o: { message: string }) => void screen.push(o.message),
-  showLoadingToast: (o: { message: string }) => void screen.push(o.message),
+  showToast: shown,
+  showSuccessToast: shown,
+  showLoadingToast: shown,
   closeToast: () => void screen.push('closed'),
 }))
 
@@ -24,6 +31,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.resetModules()
   screen.length = 0
+  asked.length = 0
   ui = await import('@/platform/ui')
   // As after the first paint: from here on a toast shows at once.
   await ui.loadToasts()
@@ -124,5 +132,20 @@ describe("before the toasts' code has come", () => {
     // And later ones come after them, not before.
     run([{ toast: '安装失败' }])
     expect(screen.at(-1)).toBe('安装失败')
+  })
+})
+
+describe('blocking touches', () => {
+  // Vant's forbidClick marks the body with a class whose rule restyles every element of the page.
+  it.each<[string, () => void, boolean]>([
+    ['the loading indicator', () => ui.showLoading(), true],
+    ['the loading indicator without a mask', () => ui.showLoading({ mask: false }), false],
+    ['a toast with a mask', () => ui.showToast({ title: '提交中', mask: true }), true],
+    ['a plain toast', () => ui.showToast('已保存'), false],
+  ])('%s: a clear overlay over the screen (%s), never a mark on the body', (_, show, blocks) => {
+    show()
+    expect(asked[0]!.forbidClick).toBe(false)
+    expect(asked[0]!.overlay ?? false).toBe(blocks)
+    if (blocks) expect(asked[0]!.overlayStyle).toEqual({ background: 'transparent' })
   })
 })
