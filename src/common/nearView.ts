@@ -19,7 +19,7 @@ interface ListWatch {
   calls: Map<Element, () => void>
 }
 
-/** Keyed by the list element, the parent of the rows. */
+/** Keyed by the list element: the feed the rows are in (drawn in blocks, see ListFeed), else their parent. */
 const lists = new WeakMap<Element, ListWatch>()
 
 /** The nearest ancestor that scrolls vertically; null: the page itself. */
@@ -63,7 +63,7 @@ function whenNearView(el: Element, onNear: () => void): () => void {
     onNear()
     return () => undefined
   }
-  const { observer, calls } = watchOf(el.parentElement ?? el)
+  const { observer, calls } = watchOf(el.closest('[role="feed"]') ?? el.parentElement ?? el)
   calls.set(el, onNear)
   observer.observe(el)
   return () => {

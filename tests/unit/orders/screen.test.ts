@@ -340,6 +340,17 @@ describe('a card beyond the first page', () => {
     expect(navigation.opened()).toEqual([])
   })
 
+  it('shares one watch with the cards of later pages, whatever block of the list they are drawn in', async () => {
+    await openWith(orders(10))
+    for (const more of [orders(10, 11), orders(3, 21)]) {
+      await screen.reachBottom()
+      await backend.last('order.orderList').answer(page(more))
+    }
+    const watching = FakeObserver.all.filter((o) => [...o.watched].some((el) => el.matches('.order-card')))
+    expect(watching).toHaveLength(1)
+    expect(watched()).toHaveLength(13)
+  })
+
   it('is no longer watched once it leaves the list', async () => {
     await openTwoPages()
     expect(watched()).toHaveLength(3)
