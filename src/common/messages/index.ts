@@ -9,7 +9,7 @@ import { createMessageStore, type MessageStore } from './store'
 
 export { refreshUnreadBadge, showUnreadBadge, UNREAD_BADGE_TAB } from './badge'
 export { fullRecount, listLength } from './counts'
-export { conversationKey, isCountedKey, MESSAGE_KEYS, renderedConversationKey } from './keys'
+export { conversationKey, isCountedKey, MESSAGE_KEYS, newestKey, renderedConversationKey } from './keys'
 export {
   filingTime,
   type StoredChatType,

@@ -12,6 +12,8 @@ export const MESSAGE_KEYS = Object.freeze({
   myUsername: STORAGE_KEYS.myUsername,
   /** Prefix of a conversation's shown list. */
   renderedPrefix: 'rendered_',
+  /** Behind a shown list's key: the key of its newest record, kept apart (see `newestKey`). */
+  newestSuffix: '#newest',
   /** Partner part of the presence-notice conversation, and the key of its list. */
   inform: 'INFORM',
   /** The group list as the service answered it. */
@@ -28,6 +30,17 @@ export function conversationKey(partner: string, own: string): string {
 /** The shown list of a conversation, from its unread key. */
 export function renderedConversationKey(key: string): string {
   return MESSAGE_KEYS.renderedPrefix + key
+}
+
+/**
+ * Where the newest record of the shown list under `shownKey` is kept apart,
+ * so that the conversation list, which shows only that record of each
+ * conversation, need not read every shown list whole. Like a sealed piece it
+ * does not end with the own name, and it names a shown list: neither the
+ * conversation list nor the badge takes it for a list of its own.
+ */
+export function newestKey(shownKey: string): string {
+  return shownKey + MESSAGE_KEYS.newestSuffix
 }
 
 /** Whether the badge counts the list under `key`: it names the own user and is not a shown list. */

@@ -5,6 +5,11 @@
  * conversations read and change them through it, so the unread counts kept
  * beside the lists stay true without ever reading the whole store again.
  *
+ * The newest record of each shown list is also kept under a key of its own
+ * (keys.ts, `newestKey`): the conversation list reads that one record of a
+ * conversation it has not opened rather than the whole list. A store laid
+ * out before it existed is read whole once and the record written then.
+ *
  * Each conversation's lists are kept in memory once read, and what changed is
  * written back coalesced: once per frame at most, further apart when a write
  * took long, within a time budget per write-back, and at once, whole, when the
@@ -16,7 +21,7 @@
  */
 import type { ImMessage, ImMessageKind, ImOutgoingKind, ImOutgoingMessage, ImPresence } from '@/platform/im'
 import { createUnreadCounts, type ListSource } from './counts'
-import { conversationKey, MESSAGE_KEYS, renderedConversationKey } from './keys'
+import { conversationKey, MESSAGE_KEYS, newestKey, renderedConversationKey } from './keys'
 import { parsePieceKey, PIECE, PIECE_STEP, pieceKey, recordCount, SEAL_AT, type Piece, type StoredList } from './lists'
 import { noticeRecord, receivedRecord, sentRecord, type Filed, type StoredMessage } from './record'
 
@@ -62,7 +67,7 @@ export interface MessageStore {
   keys(): string[]
   /** The number of records of the list under `key` (its pieces too). */
   count(key: string): number
-  /** The newest record of the list under `key`. */
+  /** The newest record of the list under `key`; of a shown list not read yet, from its copy kept apart. */
   last(key: string): StoredMessage | undefined
   /** The records `from` to `to` (not included) of the list under `key`, oldest first; reads only the pieces needed. */
   slice(key: string, from: number, to: number): StoredMessage[]
@@ -88,6 +93,16 @@ function text(value: unknown): string {
 function records(value: unknown): StoredMessage[] {
   return Array.isArray(value) ? (value as StoredMessage[]) : []
 }
+
+/** A record as the store files them, as far as a reader of the newest one relies on it. */
+function isRecord(value: unknown): value is StoredMessage {
+  if (typeof value !== 'object' || value === null) return false
+  const r = value as Partial<StoredMessage>
+  return typeof r.id === 'string' && typeof r.time === 'string' && typeof r.msg === 'object' && r.msg !== null
+}
+
+const isShownKey = (key: string) => key.startsWith(MESSAGE_KEYS.renderedPrefix)
+const isNewestKey = (key: string) => key.endsWith(MESSAGE_KEYS.newestSuffix)
 
 const defaultLater: Later = (task, ms) => void setTimeout(task, ms)
 const defaultClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
@@ -120,6 +135,8 @@ export function createMessageStore({
   let storedPieces: Map<string, Piece[]> | undefined
   /** Heads to write back, and pieces to write under their key. */
   let dirty = new Set<string>()
+  /** Shown lists whose newest record is to be written apart, once their head is written. */
+  let newestDirty = new Set<string>()
   let pendingPieces: Piece[] = []
   /** Keys to remove at the next write-back (pieces that moved or were deleted go at once). */
   let scheduled = false
@@ -133,6 +150,8 @@ export function createMessageStore({
       keySet = new Set()
       storedPieces = new Map()
       for (const key of storage.keys()) {
+        // The newest records kept apart are the store's own, not lists.
+        if (isNewestKey(key)) continue
         const piece = parsePieceKey(key)
         if (!piece) {
           keySet.add(key)
@@ -180,6 +199,7 @@ export function createMessageStore({
   function touched(key: string): void {
     const l = list(key)
     dirty.add(key)
+    if (isShownKey(key)) newestDirty.add(key)
     index().keys.add(key)
     counts.set(key, l.head.length)
     schedule()
@@ -239,6 +259,17 @@ export function createMessageStore({
     dirty.delete(key)
     counts.remove(key)
     storage.remove(key)
+    if (isShownKey(key)) {
+      newestDirty.delete(key)
+      storage.remove(newestKey(key))
+    }
+  }
+
+  /** The newest record of a list in memory, pieces included. */
+  function newestOf(l: StoredList): StoredMessage | undefined {
+    if (l.head.length > 0) return l.head[l.head.length - 1]
+    const piece = l.pieces.at(-1)
+    return piece ? piecesOf(piece).at(-1) : undefined
   }
 
   function file({ partner, record }: Filed, shown: boolean): StoredMessage {
@@ -284,6 +315,23 @@ export function createMessageStore({
         continue
       }
       dirty.delete(key)
+    }
+    for (const key of [...newestDirty]) {
+      if (!all && spent() > WRITE_BUDGET_MS) {
+        left = true
+        break
+      }
+      // Never ahead of its list: it waits while the head is still to be written.
+      if (dirty.has(key)) continue
+      const l = lists.get(key)
+      const newest = l && newestOf(l)
+      if (newest === undefined) storage.remove(newestKey(key))
+      else if (!storage.set(newestKey(key), newest)) {
+        failed = true
+        refused(`"${newestKey(key)}"`)
+        continue
+      }
+      newestDirty.delete(key)
     }
     if (!failed) refusedLogged = false
     spacing = Math.max(WRITE_BACK_MS, spent() * WRITE_SPACING)
@@ -363,10 +411,18 @@ export function createMessageStore({
     keys: () => [...index().keys],
     count: (key) => recordCount(list(key)),
     last(key) {
-      const l = list(key)
-      if (l.head.length > 0) return l.head[l.head.length - 1]
-      const piece = l.pieces.at(-1)
-      return piece ? piecesOf(piece).at(-1) : undefined
+      if (isShownKey(key) && !lists.has(key)) {
+        const kept = storage.get(newestKey(key))
+        if (isRecord(kept)) return kept
+      }
+      const known = lists.has(key)
+      const newest = newestOf(list(key))
+      // Laid out before the newest records were kept apart, or the copy lost: it is written now.
+      if (!known && newest && isShownKey(key)) {
+        newestDirty.add(key)
+        schedule()
+      }
+      return newest
     },
     slice(key, from, to) {
       const l = list(key)
@@ -404,6 +460,7 @@ export function createMessageStore({
       keySet = undefined
       storedPieces = undefined
       dirty = new Set()
+      newestDirty = new Set()
       pendingPieces = []
       counts.reset()
     },

@@ -4,6 +4,7 @@ import {
   createMessageStore,
   filingTime,
   fullRecount,
+  newestKey,
   refreshUnreadBadge,
   renderedConversationKey,
   type MessageStore,
@@ -381,6 +382,68 @@ describe('a long conversation', () => {
     s.removeConversation('cust_1')
     expect(storage.keys()).toEqual(['myUsername'])
     expect(s.unreadTotal()).toBe(0)
+  })
+})
+
+describe('the newest record of a shown list, kept apart', () => {
+  const SHOWN = `rendered_cust_1${OWN}`
+  const sent = (s: MessageStore, id: string) => s.saveMsg({ id, kind: 'txt', fields: { to: 'cust_1', msg: id } })
+
+  /** The keys a fresh store over the same storage reads to answer `last(SHOWN)`, and its answer. */
+  function readBack(): { read: string[]; newest: StoredMessage | undefined } {
+    const get = vi.spyOn(storage, 'get')
+    const newest = store().last(SHOWN)
+    const read = get.mock.calls.map(([key]) => key)
+    get.mockRestore()
+    return { read, newest }
+  }
+
+  it('answers a store that has not read the list, without reading it, and is no list of its own', () => {
+    const s = store()
+    sent(s, 'a')
+    const b = sent(s, 'b')
+    expect(readBack()).toEqual({ read: [newestKey(SHOWN)], newest: b })
+    expect(store().keys()).not.toContain(newestKey(SHOWN))
+    expect(fullRecount(storage, OWN)).toBe(0)
+  })
+
+  it('follows the list: messages shown, a mark of failure, the deletion', () => {
+    const s = store()
+    sent(s, 'a')
+    s.saveReceiveMsg(message({ id: 'in' }), 'txt')
+    s.markShown(`cust_1${OWN}`)
+    expect(readBack().newest?.id).toBe('in')
+    const out = sent(s, 'out')
+    s.markFailed(SHOWN, out.id, true)
+    expect(readBack().newest).toMatchObject({ id: 'out', failed: true })
+    s.removeConversation('cust_1')
+    expect(storage.get(newestKey(SHOWN))).toBeUndefined()
+  })
+
+  it.each([
+    ['a store laid out before it was kept', undefined],
+    ['a damaged copy', { id: 7 }],
+  ])('is read from the list whole for %s, and written then', (_, kept) => {
+    storage.set(SHOWN, [
+      { id: 'a', time: 't', msg: {} },
+      { id: 'b', time: 't', msg: {} },
+    ])
+    if (kept !== undefined) storage.set(newestKey(SHOWN), kept)
+    expect(readBack()).toMatchObject({ read: [newestKey(SHOWN), SHOWN], newest: { id: 'b' } })
+    expect(storage.get(newestKey(SHOWN))).toMatchObject({ id: 'b' })
+  })
+
+  it('is not written ahead of its list when storage refuses the list', () => {
+    const s = createMessageStore({ storage, later: () => undefined })
+    sent(s, 'a')
+    s.flush()
+    const write = storage.set.bind(storage)
+    const set = vi.spyOn(storage, 'set').mockImplementation((key, value) => key !== SHOWN && write(key, value))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    sent(s, 'b')
+    s.flush()
+    set.mockRestore()
+    expect(storage.get<StoredMessage>(newestKey(SHOWN))?.id).toBe('a')
   })
 })
 
