@@ -36,11 +36,26 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/** Addresses checked so far: a list or a room draws the same few avatars over and over. */
+const checked = new Map<string, string>()
+/** Checked addresses kept at most; past that the memory starts afresh. */
+const CHECKED_KEPT = 500
+
 /** An avatar address that may be loaded: http or https only, anything else (javascript:, data:, a path) none. */
 export function safeAvatar(value: unknown): string {
   // No scheme, no address of the web: told apart without the parser's throw, which costs
   // far more than a parse and is what most rows (no avatar at all) would pay.
   if (typeof value !== 'string' || !value.includes(':')) return ''
+  let safe = checked.get(value)
+  if (safe === undefined) {
+    safe = webAddress(value)
+    if (checked.size >= CHECKED_KEPT) checked.clear()
+    checked.set(value, safe)
+  }
+  return safe
+}
+
+function webAddress(value: string): string {
   try {
     const url = new URL(value)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''

@@ -1,6 +1,8 @@
 /**
  * The rows of the conversation list, built from the message store: one per
- * conversation, its newest record, its unread count, its time, newest first.
+ * conversation, its newest record, its unread count, newest first. What only
+ * a drawn row shows (its time as text, its preview) is worked out by the row
+ * when it is drawn, not for every conversation of the list.
  */
 import { MESSAGE_KEYS, type StoredMessage } from '@/common/messages'
 
@@ -19,8 +21,6 @@ export interface ChatRow {
   unReadCount?: number | '99+'
   /** Year, month, day, hour, minute and second as one number. */
   sortKey: number
-  /** "5月3日 09:05". */
-  time: string
   /** A group conversation: its name from the group list, if known. */
   groupName?: string
 }
@@ -38,8 +38,7 @@ const TIME = /^(\d+)-(\d+)-(\d+)\s+(\d+):(\d+):(\d+)/
 export function timeSortKey(time: string): number {
   const m = TIME.exec(time)
   if (!m) return 0
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  return ((((y * 100 + mo) * 100 + d) * 100 + h) * 100 + mi) * 100 + s
+  return ((((+m[1] * 100 + +m[2]) * 100 + +m[3]) * 100 + +m[4]) * 100 + +m[5]) * 100 + +m[6]
 }
 
 /** "2024-05-3 09:05:07" shown as "05月3日 09:05": month and day as stored. */
@@ -103,7 +102,7 @@ export function buildRows(source: RowSource, own: string, groupNames: Readonly<R
   const rows: ChatRow[] = []
   for (const { key, record, unread: count } of found) {
     if (record.username === own) continue
-    const row: ChatRow = { key, record, sortKey: timeSortKey(record.time), time: displayTime(record.time) }
+    const row: ChatRow = { key, record, sortKey: timeSortKey(record.time) }
     if (count !== undefined) row.unReadCount = unreadText(count)
     if (isGroupRecord(record)) {
       const name = groupNames[record.info.to]

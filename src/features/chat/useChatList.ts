@@ -1,8 +1,8 @@
 /**
- * The conversation list screen: rows rebuilt from the message store on every
- * show, on each recount ("em.unreadspot") and after the roster and the groups;
- * a conversation deleted after a confirmation; the long-press menu placed
- * where the finger is.
+ * The conversation list screen: rows built from the message store as it opens
+ * and rebuilt on every later show, on each recount ("em.unreadspot") and
+ * after the roster and the groups; a conversation deleted after a
+ * confirmation; the long-press menu placed where the finger is.
  */
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { getApp } from '@/app/app'
@@ -119,8 +119,14 @@ export function useChatList() {
     void fetchRoster()
   })
 
+  // The first screen is drawn with its rows: built now, not after an empty first frame.
+  getChatList()
+  takeGlobals()
+  let shownOnce = false
   onShow(() => {
-    getChatList()
+    // The first show follows the setup at once; nothing changed in between.
+    if (shownOnce) getChatList()
+    shownOnce = true
     takeGlobals()
   })
 

@@ -74,9 +74,9 @@ describe('the rows', () => {
       [`cust_1${OWN}`]: [record('cust_1', '2026-05-3 09:01:00'), record('cust_1', '2026-05-3 09:02:00')],
       [`rendered_cust_2${OWN}`]: [record('cust_2', '2026-05-3 08:00:00'), record('cust_2', '2026-05-3 08:30:00')],
     })
-    expect(rows().map((r) => [r.key, r.time])).toEqual([
-      [`cust_1${OWN}`, '05月3日 09:02'],
-      [`cust_2${OWN}`, '05月3日 08:30'],
+    expect(rows().map((r) => [r.key, r.record.time])).toEqual([
+      [`cust_1${OWN}`, '2026-05-3 09:02:00'],
+      [`cust_2${OWN}`, '2026-05-3 08:30:00'],
     ])
   })
 
@@ -165,7 +165,7 @@ describe('opening and deleting', () => {
     ['the notices', { chatType: 'INFORM' }, 'INFORM'],
   ])('deletes the conversation of %s under its partner', (_, overrides, partner) => {
     const r = record('cust_1', undefined, overrides)
-    expect(partnerOf({ key: '', record: r, sortKey: 0, time: '' })).toBe(partner)
+    expect(partnerOf({ key: '', record: r, sortKey: 0 })).toBe(partner)
   })
 })
 
