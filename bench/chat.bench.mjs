@@ -1,8 +1,8 @@
 // The chat screens on a full store, in the production build in Chromium with
-// the CPU slowed 4×: the conversation list opened on 1,000 conversations and
-// scrolled to its last row, and the chat room opened on a conversation of
-// 5,000 stored messages and scrolled up to the oldest, a pull-down for each
-// older page. Goals: the first screen of rows in under 100 ms of script, read
+// the CPU slowed 4×: the conversation list opened on 1,000 conversations (all
+// with news, and then a year's worth, mostly read) and scrolled to its last
+// row, and the chat room opened on a conversation of 5,000 stored messages
+// and scrolled up to the oldest, a pull-down for each older page. Goals: the first screen of rows in under 100 ms of script, read
 // from a trace of the main thread between a mark just before the screen is
 // asked for and one after the frame that draws it, and no task over 50 ms on
 // the way to the end.
@@ -43,6 +43,15 @@ const listLayout = laidOut((store) => {
   for (let c = 0; c < CONVERSATIONS; c++)
     for (let i = 0; i < 3; i++) store.saveReceiveMsg(message(`cust_${c}`, i), 'txt')
 })
+// A year of use: most conversations read, each some twenty messages long, one in twenty with news.
+const READ_MESSAGES = 20
+const UNREAD_EVERY = 20
+const readListLayout = laidOut((store) => {
+  for (let c = 0; c < CONVERSATIONS; c++) {
+    for (let i = 0; i < READ_MESSAGES; i++) store.saveReceiveMsg(message(`cust_${c}`, i), 'txt')
+    if (c % UNREAD_EVERY !== 0) store.markShown(`cust_${c}${OWN}`)
+  }
+})
 const roomLayout = laidOut((store) => {
   for (let i = 0; i < ROOM_MESSAGES; i++) store.saveReceiveMsg(message('cust_2001', i), 'txt')
   store.markShown(`cust_2001${OWN}`)
@@ -57,6 +66,15 @@ const STEPS = [
       name: 'chat-list',
       open: { how: 'navigateTo', url: '/pages/chat/chat', rows: '.chat-row', count: 8 },
       // Drawn as it scrolls: the end is the bottom of the list.
+      scroll: { scroller: '.chat-list__scroller' },
+    },
+  },
+  {
+    layout: readListLayout,
+    figure: `Conversation list, ${CONVERSATIONS.toLocaleString('en')} conversations, mostly read`,
+    step: {
+      name: 'chat-list',
+      open: { how: 'navigateTo', url: '/pages/chat/chat', rows: '.chat-row', count: 8 },
       scroll: { scroller: '.chat-list__scroller' },
     },
   },

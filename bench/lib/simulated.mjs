@@ -17,7 +17,7 @@ import { encodeValue } from '../../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './browser.mjs'
 import { median, ms, reportRows, spread } from './rows.mjs'
 import { startStandIn } from './standin.mjs'
-import { mainThreadBetween, TRACE_CATEGORIES } from './trace.mjs'
+import { mainThreadBetween, marksOf, TRACE_CATEGORIES } from './trace.mjs'
 
 export const SIMULATED_DIST = 'dist-bench-simulated'
 const STAMP = '.bench-run'
@@ -168,6 +168,7 @@ async function traced(browser, page, inPage, arg) {
  */
 export async function openAndScroll(browser, run, { name, open, scroll }) {
   const opened = await traced(browser, run.page, openAndWait, { name, ...open })
+  ownScript.set(run, ownScriptOf(opened, name))
   await run.page.waitForTimeout(QUIET_MS / 2)
   // Without a trace: the browser's own long-task reports, which tracing would lengthen.
   const scrolled = await run.page.evaluate(scrollToEnd, { name, ...scroll })
@@ -177,6 +178,20 @@ export async function openAndScroll(browser, run, { name, open, scroll }) {
     scroll: scrolled,
   }
 }
+
+/**
+ * The main-thread time of a screen that marks `<name>:setup` as its setup
+ * starts, from there to its first rows drawn: its own, whatever the
+ * navigation in front of it costs. Undefined for a screen without the mark.
+ */
+function ownScriptOf(opened, name) {
+  return marksOf(opened).some((m) => m.name === `${name}:setup`)
+    ? mainThreadBetween(opened, `${name}:setup`, `${name}:drawn`)
+    : undefined
+}
+
+/** The screen's own part of the last opening on each phone page (see ownScriptOf). */
+const ownScript = new WeakMap()
 
 /** The first screen of rows ready within this much script, ms. */
 export const FIRST_SCREEN_GOAL_MS = 100
@@ -206,6 +221,9 @@ function listRows(area, lists, results) {
         met: firstMet,
       },
       { area, figure: '… style and layout', ...spread(of('first', 'renderingMs'), ms) },
+      ...(results[i].every((r) => r.own)
+        ? [{ area, figure: "… of the script, the screen's own (from its setup)", ...spread(of('own', 'scriptMs'), ms) }]
+        : []),
       { area, figure: '… wall time', ...spread(of('first', 'wallMs'), ms) },
       ...(results[i][0]?.ownRows
         ? [
@@ -259,7 +277,7 @@ export async function runListBench(area, lists, defaultRuns) {
         const run = await signedInPhone(browser, standIn, layout)
         try {
           const measured = await openAndScroll(browser, run, step)
-          if (i > 0) results[s].push(measured)
+          if (i > 0) results[s].push({ ...measured, own: ownScript.get(run) })
         } finally {
           await run.close()
         }
