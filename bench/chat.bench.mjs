@@ -43,8 +43,9 @@ const listLayout = laidOut((store) => {
   for (let c = 0; c < CONVERSATIONS; c++)
     for (let i = 0; i < 3; i++) store.saveReceiveMsg(message(`cust_${c}`, i), 'txt')
 })
-// A year of use: most conversations read, each some twenty messages long, one in twenty with news.
-const READ_MESSAGES = 20
+// A year of use: most conversations read, one in twenty with news, each ten messages long (what
+// the page's storage holds at most, some 5 MB, allows beside the rest).
+const READ_MESSAGES = 10
 const UNREAD_EVERY = 20
 const readListLayout = laidOut((store) => {
   for (let c = 0; c < CONVERSATIONS; c++) {

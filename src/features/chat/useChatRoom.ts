@@ -30,6 +30,7 @@ import {
 import { pageEvents } from '@/platform/pageEvents'
 import { chooseImage, type ImageSource } from '@/platform/picker'
 import { startRecording, type Recording } from '@/platform/recorder'
+import { afterFirstPaint } from '@/platform/schedule'
 import { onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
 import {
@@ -217,6 +218,7 @@ export function useChatRoom(params: ChatRoomParams) {
   })
 
   function checkCharIsEnd(): void {
+    if (closed) return
     const uid = readUserInfo()?.uid
     if (uid === undefined || params.id === '') return
     service.user
@@ -226,7 +228,8 @@ export function useChatRoom(params: ChatRoomParams) {
       })
       .catch((error: unknown) => console.warn('[chat] order-finished test failed', error))
   }
-  checkCharIsEnd()
+  // Its answer comes later whatever it is: asked once the first screen of messages has painted.
+  afterFirstPaint(checkCharIsEnd)
 
   /** Older messages: first the store's, then the service's history before the oldest one drawn. */
   async function getHistoryMsg(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureBox } from '@/features/chat/bubble'
+import { estimatedRowHeight, pictureBox } from '@/features/chat/bubble'
 
 describe('the box a picture holds before it loads', () => {
   it.each([
@@ -20,5 +20,28 @@ describe('the box a picture holds before it loads', () => {
     ['640', '480'],
   ])('none for a size of %j × %j: the picture takes its own once loaded', (width, height) => {
     expect(pictureBox(width, height)).toBeUndefined()
+  })
+})
+
+describe('the height a message row is given before it is drawn', () => {
+  const text = (t: string) => ({ kind: 'txt', text: t })
+  it.each([
+    ['a short text: one line beside the avatar', text('好的'), 56],
+    ['an empty text all the same', text(''), 56],
+    ['a text of a bubble width and one more character: two lines', text('师'.repeat(15)), 77.5],
+    ['a long text: a line per bubble width', text('师'.repeat(40)), 99.25],
+    ['Latin letters and digits at about half a character', text('a'.repeat(26)), 77.5],
+    ['each line break a line of its own', text('好的\n\n收到'), 99.25],
+    ['a picture of a given size: the box it will hold', { kind: 'img', text: '', width: 1600, height: 900 }, 106],
+    ['a picture of no size: the avatar height until it loads', { kind: 'img', text: '' }, 56],
+    ['a voice message', { kind: 'audio', text: '' }, 56],
+  ])('%s', (_, item, height) => {
+    expect(estimatedRowHeight(item, 375)).toBeCloseTo(height, 1)
+  })
+
+  it('gives a narrower window more lines', () => {
+    expect(estimatedRowHeight(text('师'.repeat(30)), 320)).toBeGreaterThan(
+      estimatedRowHeight(text('师'.repeat(30)), 414),
+    )
   })
 })
