@@ -20,7 +20,8 @@ export function pictureBox(width: unknown, height: unknown): { width: number; he
 const ROW_PADDING = 16
 const AVATAR = 40
 const BUBBLE_PADDING = 18
-const LINE = 15 * 1.45
+/** A line: 15 px at a line height of 1.45 as the browser lays it out, in 64ths of a pixel, a hair under 21.75. */
+const LINE = 1391 / 64
 /** The text's share of the row: the content's 70%, less its margins and the bubble's own padding. */
 const textWidth = (rowWidth: number) => (rowWidth - 24) * 0.7 - 24
 
@@ -37,7 +38,7 @@ export function estimatedRowHeight(
 ): number {
   if (item.kind === 'img') return ROW_PADDING + (pictureBox(item.width, item.height)?.height ?? AVATAR)
   if (item.kind !== 'txt' && item.kind !== 'emoji') return ROW_PADDING + AVATAR
-  const perLine = Math.max(1, Math.floor(textWidth(rowWidth) / 15))
+  const perLine = Math.max(1, textWidth(rowWidth) / 15)
   let lines = 1
   let ems = 0
   for (let i = 0; i < item.text.length; i++) {
@@ -48,5 +49,6 @@ export function estimatedRowHeight(
     } else ems += code < 0x80 ? 0.55 : 1
   }
   lines += Math.max(0, Math.ceil(ems / perLine) - 1)
-  return ROW_PADDING + Math.max(AVATAR, BUBBLE_PADDING + lines * LINE)
+  // Whole pixels, as rows are measured: a guess that was right moves nothing once measured.
+  return Math.round(ROW_PADDING + Math.max(AVATAR, BUBBLE_PADDING + lines * LINE))
 }

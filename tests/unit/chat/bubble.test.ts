@@ -28,15 +28,15 @@ describe('the height a message row is given before it is drawn', () => {
   it.each([
     ['a short text: one line beside the avatar', text('好的'), 56],
     ['an empty text all the same', text(''), 56],
-    ['a text of a bubble width and one more character: two lines', text('师'.repeat(15)), 77.5],
-    ['a long text: a line per bubble width', text('师'.repeat(40)), 99.25],
-    ['Latin letters and digits at about half a character', text('a'.repeat(26)), 77.5],
-    ['each line break a line of its own', text('好的\n\n收到'), 99.25],
+    ['a text of a bubble width and one more character: two lines', text('师'.repeat(15)), 77],
+    ['a long text: a line per bubble width', text('师'.repeat(40)), 99],
+    ['Latin letters and digits at about half a character', text('a'.repeat(30)), 77],
+    ['each line break a line of its own', text('好的\n\n收到'), 99],
     ['a picture of a given size: the box it will hold', { kind: 'img', text: '', width: 1600, height: 900 }, 106],
     ['a picture of no size: the avatar height until it loads', { kind: 'img', text: '' }, 56],
     ['a voice message', { kind: 'audio', text: '' }, 56],
   ])('%s', (_, item, height) => {
-    expect(estimatedRowHeight(item, 375)).toBeCloseTo(height, 1)
+    expect(estimatedRowHeight(item, 375)).toBe(height)
   })
 
   it('gives a narrower window more lines', () => {
