@@ -137,6 +137,8 @@ export function createMessageStore({
   let dirty = new Set<string>()
   /** Shown lists whose newest record is to be written apart, once their head is written. */
   let newestDirty = new Set<string>()
+  /** The newest records read apart, by list, for lists not read themselves (a read list answers for itself). */
+  let newestRead = new Map<string, StoredMessage>()
   let pendingPieces: Piece[] = []
   /** Keys to remove at the next write-back (pieces that moved or were deleted go at once). */
   let scheduled = false
@@ -261,6 +263,7 @@ export function createMessageStore({
     storage.remove(key)
     if (isShownKey(key)) {
       newestDirty.delete(key)
+      newestRead.delete(key)
       storage.remove(newestKey(key))
     }
   }
@@ -412,8 +415,12 @@ export function createMessageStore({
     count: (key) => recordCount(list(key)),
     last(key) {
       if (isShownKey(key) && !lists.has(key)) {
-        const kept = storage.get(newestKey(key))
-        if (isRecord(kept)) return kept
+        let kept = newestRead.get(key)
+        if (!kept) {
+          const stored = storage.get(newestKey(key))
+          if (isRecord(stored)) newestRead.set(key, (kept = stored))
+        }
+        if (kept) return kept
       }
       const known = lists.has(key)
       const newest = newestOf(list(key))
@@ -461,6 +468,7 @@ export function createMessageStore({
       storedPieces = undefined
       dirty = new Set()
       newestDirty = new Set()
+      newestRead = new Map()
       pendingPieces = []
       counts.reset()
     },

@@ -403,6 +403,13 @@ describe('the newest record of a shown list, kept apart', () => {
     sent(s, 'a')
     const b = sent(s, 'b')
     expect(readBack()).toEqual({ read: [newestKey(SHOWN)], newest: b })
+    // Read once: the list is rebuilt at every message that arrives.
+    const reader = store()
+    reader.last(SHOWN)
+    const get = vi.spyOn(storage, 'get')
+    expect(reader.last(SHOWN)).toEqual(b)
+    expect(get).not.toHaveBeenCalled()
+    get.mockRestore()
     expect(store().keys()).not.toContain(newestKey(SHOWN))
     expect(fullRecount(storage, OWN)).toBe(0)
   })
