@@ -154,13 +154,21 @@ test('a long chat opens at its newest message, keeps the one read in place as ol
   await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
   await expect(bubbles.first()).toHaveText('第 46')
   const before = await bubbleTop(page, '第 46')
-  await pullDown(page)
+  // Through the screen's own pull-down handler first, then as a finger pulls.
+  await page.evaluate(() => (window as unknown as { __qv: { screen: { pullDown(): void } } }).__qv.screen.pullDown())
   await expect.poll(async () => (await listPosition(page)).top).toBeGreaterThan(0)
-  // Measured once the pulled screen has sprung back.
-  await settled(page)
   expect(Math.abs((await bubbleTop(page, '第 46')) - before)).toBeLessThan(2)
   await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
   await expect(bubbles.first()).toHaveText('第 16')
+  // The last 15 come in, and '第 16' stays put.
+  const again = await bubbleTop(page, '第 16')
+  await pullDown(page)
+  await expect(page.locator('.bubble', { hasText: /^第 15$/ })).toHaveCount(1)
+  // Measured once the pulled screen has sprung back.
+  await settled(page)
+  expect(Math.abs((await bubbleTop(page, '第 16')) - again)).toBeLessThan(2)
+  await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = 0))
+  await expect(bubbles.first()).toHaveText('第 1')
   await shoot(page, 'chat-room-older')
 
   // Reading older messages, a new one leaves the view where it is.
@@ -168,7 +176,7 @@ test('a long chat opens at its newest message, keeps the one read in place as ol
   await standIn.im('POST', 'messages', { from: CUSTOMER, text: '还在吗' })
   await expect.poll(async () => (await listPosition(page)).height).toBeGreaterThan(reading.height)
   expect((await listPosition(page)).top).toBe(reading.top)
-  await expect(bubbles.first()).toHaveText('第 16')
+  await expect(bubbles.first()).toHaveText('第 1')
 
   // At the end, the next one is followed into view, as is what the technician sends.
   await page.locator('.chatroom__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
