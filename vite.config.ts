@@ -71,6 +71,57 @@ function inlineFontsToFiles(): Plugin {
   }
 }
 
+/** What the build writes into the app where the sheet of Vant's icon glyphs is named. */
+const ICON_GLYPHS_PLACEHOLDER = '__qv_icon_glyphs_sheet__'
+
+/**
+ * Vant's icon style names each of its 250-odd glyphs in a rule of its own
+ * (`.van-icon-star:before{content:"…"}`), a fifth of the entry style sheet,
+ * which the first style pass of every start parses and indexes although no
+ * first screen draws a Vant icon. Built, those rules move to a sheet of their
+ * own that the app adds once the first screen has painted
+ * (`src/app/iconGlyphs.ts`); the icons' other rules stay in the entry sheet,
+ * in their place in the cascade. The glyph rules set only the `content` of
+ * an icon's `::before`, which no other rule sets, so their order does not
+ * matter. The development server keeps Vant's sheets whole.
+ */
+function iconGlyphsAfterFirstPaint(): Plugin {
+  const GLYPH = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+  return {
+    name: 'qv:icon-glyphs-after-first-paint',
+    apply: 'build',
+    config: () => ({ define: { __ICON_GLYPHS_SHEET__: JSON.stringify(ICON_GLYPHS_PLACEHOLDER) } }),
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        let glyphs = ''
+        for (const chunk of chunks.filter((c) => c.isEntry)) {
+          for (const name of chunk.viteMetadata?.importedCss ?? []) {
+            const sheet = bundle[name]
+            if (sheet?.type !== 'asset') continue
+            const css = String(sheet.source)
+            const rest = css.replace(GLYPH, (rule) => {
+              glyphs += rule
+              return ''
+            })
+            if (rest !== css) sheet.source = rest
+          }
+        }
+        const file = glyphs
+          ? this.getFileName(this.emitFile({ type: 'asset', name: 'icon-glyphs.css', source: glyphs }))
+          : ''
+        for (const chunk of chunks) {
+          if (!chunk.code.includes(ICON_GLYPHS_PLACEHOLDER)) continue
+          // Relative to the chunk, which resolves it against its own address.
+          const path = file && posix.relative(posix.dirname(chunk.fileName), file)
+          chunk.code = chunk.code.replaceAll(ICON_GLYPHS_PLACEHOLDER, path)
+        }
+      },
+    },
+  }
+}
+
 /**
  * The scripts every start runs at once (the entry and what it imports
  * statically) begin with V8's hint that all their functions are called while
@@ -147,9 +198,12 @@ export default defineConfig({
     // Vant components are resolved per use; the function components' styles are imported once in main.ts.
     Components({ dts: false, resolvers: [VantResolver()] }),
     inlineFontsToFiles(),
+    iconGlyphsAfterFirstPaint(),
     eagerCompileAtStart(),
     phoneSettingsGuard(),
   ],
+  // The build names the sheet of the icon glyphs (iconGlyphsAfterFirstPaint); elsewhere they are in Vant's sheets.
+  define: { __ICON_GLYPHS_SHEET__: JSON.stringify('') },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -26,3 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE?: string
   readonly VITE_SITE_BASE?: string
 }
+
+/** The built sheet of Vant's icon glyphs, relative to the entry chunk; empty where Vant's sheets are whole. */
+declare const __ICON_GLYPHS_SHEET__: string

@@ -3,7 +3,8 @@
  * screen reads it), then the screens of the last session or the entry tab,
  * then the app object's launch. What can wait for the first paint waits: the
  * router that keeps the address bar, the touch emulation of desktop browsers,
- * the code of the toasts and of the tab screens that are not in the entry.
+ * the glyphs of Vant's icons, the code of the toasts and of the tab screens
+ * that are not in the entry.
  */
 import { createApp } from 'vue'
 // Function components are called from code, so their styles are not resolved per use.
@@ -15,6 +16,7 @@ import './styles/global.css'
 import Root from './App.vue'
 import { App } from './app/app'
 import { TAB_BAR } from './app/config'
+import { addIconGlyphs } from './app/iconGlyphs'
 import { registerGlobalComponents } from './components'
 import { preloadScreens } from './app/screens'
 import { device, initDevice } from './platform/device'
@@ -70,6 +72,8 @@ async function bootstrap(): Promise<void> {
   device.runtime.reportStarted()
   // The launch may have relaunched into the sign-in: this frame draws what the technician sees first.
   markNextFrame('first-screen-frame')
+  // Vant's icon glyphs: left out of the entry style sheet, which every start's first style pass reads.
+  afterFirstPaint(addIconGlyphs)
   // The screens are drawn without the router; it only keeps the address bar, and catches up now.
   onceSettled(() => void connectAddressBar(started))
   // So that the first switch to the other tab, and the first toast, do not wait for their code; the first

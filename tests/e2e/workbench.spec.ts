@@ -51,6 +51,24 @@ test("a signed-in start shows the workbench with the stand-in's figures and city
   await expect.poll(() => phone.currentRoute()).toBe('pages/user/region/index')
 })
 
+test("a screen opened from the workbench draws Vant's icons, whose glyphs the first paint goes without", async ({
+  page,
+  phone,
+}) => {
+  await phone.signIn()
+  await page.goto('/')
+  await page.getByRole('button', { name: '我的钱包' }).click()
+  const icons = page.locator('[data-route="pages/user/wallet/index"] .van-icon')
+  await expect(icons.first()).toBeVisible()
+  // Each icon's ::before holds its glyph, a character of the icon font's private-use area.
+  const drawn = () =>
+    icons.evaluateAll((all) =>
+      all.map((icon) => [...getComputedStyle(icon, '::before').content].some((c) => /[\uE000-\uF8FF]/.test(c))),
+    )
+  await expect.poll(drawn).not.toContain(false)
+  expect((await drawn()).length).toBeGreaterThan(2)
+})
+
 test('with an order under way at launch, reports reach the stand-in every 10 s in GCJ-02', async ({
   page,
   phone,
