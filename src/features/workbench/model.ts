@@ -28,7 +28,7 @@ export const WORKBENCH_TARGETS = {
 
 export type WorkbenchTarget = (typeof WORKBENCH_TARGETS)[keyof typeof WORKBENCH_TARGETS]
 
-/** The workbench's pictures (`components/WorkbenchIcon.vue`). */
+/** The workbench's pictures (`icons.ts`). */
 export type WorkbenchIconName =
   | 'alarm'
   | 'avatar'
