@@ -103,7 +103,7 @@ describe('the profile settings', () => {
       .findAll('button')
       .find((b) => b.text() === text)!
 
-  async function proveInPayDialog(title: string): Promise<void> {
+  async function proveInDialog(title: string): Promise<void> {
     user.technicianSystemCheckPhone.mockResolvedValue(envelope(null))
     await button(title).trigger('click')
     await dialog(title).find('input[placeholder="请输入验证码"]').setValue('123456')
@@ -111,15 +111,19 @@ describe('the profile settings', () => {
     await flushPromises()
   }
 
+  /** Fills the fields of the dialog's second step in order and taps "确认". */
+  async function confirmInDialog(title: string, ...values: string[]): Promise<void> {
+    const fields = dialog(title).findAll('input')
+    for (const [i, value] of values.entries()) await fields[i].setValue(value)
+    await dialogButton(title, '确认').trigger('click')
+    await flushPromises()
+  }
+
   it('after a first pay password the row and the dialog say "修改"', async () => {
     user.userSetPassword.mockResolvedValue(envelope(null))
     await open(Setting, 'pages/user/mine/setting')
-    await proveInPayDialog('设置支付密码')
-    const fields = dialog('设置支付密码').findAll('input')
-    await fields[0].setValue('654321')
-    await fields[1].setValue('654321')
-    await dialogButton('设置支付密码', '确认').trigger('click')
-    await flushPromises()
+    await proveInDialog('设置支付密码')
+    await confirmInDialog('设置支付密码', '654321', '654321')
     expect(toasts()).toContain('~ 设置成功 ~')
     expect(button('修改支付密码').exists()).toBe(true)
   })
@@ -129,11 +133,8 @@ describe('the profile settings', () => {
     ['fewer than six digits', '6543', '6543', '请输入6位数字密码'],
   ])('refuses %s without a request', async (_case, password, repeated, message) => {
     await open(Setting, 'pages/user/mine/setting')
-    await proveInPayDialog('设置支付密码')
-    const fields = dialog('设置支付密码').findAll('input')
-    await fields[0].setValue(password)
-    await fields[1].setValue(repeated)
-    await dialogButton('设置支付密码', '确认').trigger('click')
+    await proveInDialog('设置支付密码')
+    await confirmInDialog('设置支付密码', password, repeated)
     expect(toasts()).toContain(message)
     expect(user.userSetPassword).not.toHaveBeenCalled()
   })
@@ -167,18 +168,10 @@ describe('the profile settings', () => {
   })
 
   it('after a login-password change its dialog closes emptied and the next one starts at the proof', async () => {
-    user.technicianSystemCheckPhone.mockResolvedValue(envelope(null))
     user.technicianSystemModifyPassword.mockResolvedValue(envelope(null))
     await open(Setting, 'pages/user/mine/setting')
-    await button('修改登录密码').trigger('click')
-    await dialog('修改登录密码').find('input').setValue('1234')
-    await dialogButton('修改登录密码', '下一步').trigger('click')
-    await flushPromises()
-    const fields = dialog('修改登录密码').findAll('input[type="password"]')
-    await fields[0].setValue('abc123')
-    await fields[1].setValue('abc123')
-    await dialogButton('修改登录密码', '确认').trigger('click')
-    await flushPromises()
+    await proveInDialog('修改登录密码')
+    await confirmInDialog('修改登录密码', 'abc123', 'abc123')
     expect(user.technicianSystemModifyPassword).toHaveBeenCalledWith({
       newPassword: 'abc123',
       confirmPassword: 'abc123',
