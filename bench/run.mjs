@@ -20,7 +20,7 @@ import { table } from './lib/rows.mjs'
 const here = dirname(fileURLToPath(import.meta.url))
 const filters = process.argv.slice(2)
 /** The table's sections, in this order; a section not named here comes last. */
-const AREAS = ['Start-up', 'Bundle', 'Memory', 'Message intake', 'Order list', 'Chat', 'Lists', 'Keypad']
+const AREAS = ['Start-up', 'Bundle', 'Memory', 'Navigation', 'Message intake', 'Order list', 'Chat', 'Lists', 'Keypad']
 
 const files = readdirSync(here)
   .filter((name) => /\.bench\.(mjs|ts)$/.test(name))
@@ -28,8 +28,8 @@ const files = readdirSync(here)
   .sort((a, b) => order(a) - order(b) || a.localeCompare(b))
 
 function order(name) {
-  const i = ['startup', 'bundle', 'memory', 'intake', 'orders', 'chat', 'lists', 'keypad'].findIndex((topic) =>
-    name.startsWith(topic),
+  const i = ['startup', 'bundle', 'memory', 'navigation', 'intake', 'orders', 'chat', 'lists', 'keypad'].findIndex(
+    (topic) => name.startsWith(topic),
   )
   return i === -1 ? AREAS.length : i
 }

@@ -7,7 +7,9 @@
  * through the registry of those screens (`screenRegistry.ts`, a chunk of its
  * own, so the entry does not grow with the screens), and the launch fetches
  * the tab screens' code once the first screen has painted. A route without a
- * file yet opens the placeholder screen.
+ * file yet opens the placeholder screen. A screen whose code has come in once
+ * is at hand from then on: opening it again mounts it in the same pass as its
+ * layer, with no wait for the loader's promises and no empty first frame.
  *
  * `src/pages` holds route entries and nothing else: the parts a screen is
  * made of live with their feature under `src/features`.
@@ -29,10 +31,23 @@ function file(route: string): string {
   return `../${route.replace(/^\/+/, '')}.vue`
 }
 
+/** The lazily loaded screens whose code is in, by file. */
+const loaded = new Map<string, Component>()
+
 export function resolveScreen(route: string): ScreenSource {
   const key = file(route)
   if (key in eager) return { component: eager[key] }
-  return { load: () => loadRegistry().then((registry) => registry.loadScreen(key)) }
+  const component = loaded.get(key)
+  if (component) return { component }
+  return {
+    load: () =>
+      loadRegistry()
+        .then((registry) => registry.loadScreen(key))
+        .then((screen) => {
+          loaded.set(key, screen)
+          return screen
+        }),
+  }
 }
 
 /** Whether `route` has a screen file of its own; false when it would open the placeholder screen. */

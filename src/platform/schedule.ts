@@ -16,6 +16,14 @@ export function afterFirstPaint(task: () => void): void {
   }
 }
 
+/**
+ * Settles after the next paint: what has just been drawn is on the screen by
+ * then. Moves made in the same turn share it.
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterFirstPaint(resolve))
+}
+
 /** Runs `task` once the page has nothing more urgent to do, or after `latestMs`. */
 export function whenIdle(task: () => void, latestMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: latestMs })

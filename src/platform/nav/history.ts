@@ -12,6 +12,7 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
+import { nextPaint } from '../schedule'
 import {
   currentRoute,
   navigateBack,
@@ -156,9 +157,12 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   const runner = new Promise<(step: UrlStep) => Promise<void>>((resolve) => (connected = resolve))
   let queue: Promise<void> = Promise.resolve()
   function enqueue(step: UrlStep): void {
+    // The address is nobody's to look at before the new screen is drawn: the router's work
+    // (history entries, its scroll record, which reads the layout) waits for the frame.
+    const painted = nextPaint()
     queue = queue
-      .then(() => runner)
-      .then((run) => run(step))
+      .then(() => Promise.all([runner, painted]))
+      .then(([run]) => run(step))
       .catch((err) => console.error('[nav] address not updated', err))
   }
 

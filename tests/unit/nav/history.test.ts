@@ -49,8 +49,12 @@ async function start(at = '/', snapshot?: unknown) {
   await idle()
 }
 
+/** The address catches up after the frame that draws a move, and the router's own promises. */
 async function idle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
+  }
 }
 
 const routes = () => {
