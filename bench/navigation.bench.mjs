@@ -19,10 +19,8 @@ import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const GOAL_MS = 30
 const SCREEN = 'pages/about/index'
-/** What the screen draws: present once its component is mounted. */
-const DRAWN = `section.qv-layer[data-route="${SCREEN}"] .about`
-/** The workbench, drawn again after the back. */
-const BELOW = 'section.qv-layer[data-route="pages/user/index"]'
+/** The class of the screen's root element: present once its component is mounted. */
+const DRAWN = 'about'
 /** Between the moves: the slide-in is over and nothing else is running. */
 const PAUSE_MS = 800
 
@@ -34,17 +32,19 @@ const PAUSE_MS = 800
  * slide-in is over and the page has had two quiet frames: the move's work in
  * all, what runs after its first frame included.
  */
-function moveAndWait({ name, move, url, drawn, gone }) {
+function moveAndWait({ name, move, url, route, drawn }) {
   return new Promise((resolve, reject) => {
     const giveUp = setTimeout(() => reject(new Error(`${name}: not drawn in 15 s`)), 15_000)
-    const ready = () => {
-      if (gone) return !document.querySelector(gone)
-      const el = document.querySelector(drawn)
-      return el !== null && el.closest('section').style.display !== 'none'
-    }
+    // Looked at in every frame: live lists, so that the looking costs next to nothing of what is measured.
+    const layers = document.getElementsByClassName('qv-layer')
+    const roots = document.getElementsByClassName(drawn)
+    const entering = document.getElementsByClassName('qv-layer--enter')
+    const layerOpen = () => [...layers].some((layer) => layer.dataset.route === route)
+    const ready = () =>
+      move === 'open' ? roots.length > 0 && roots[0].closest('section').style.display !== 'none' : !layerOpen()
     const frames = (n, then) => (n === 0 ? then() : requestAnimationFrame(() => frames(n - 1, then)))
     const settle = () => {
-      if (document.querySelector('.qv-layer--enter')) return requestAnimationFrame(settle)
+      if (entering.length > 0) return requestAnimationFrame(settle)
       frames(2, () =>
         setTimeout(() => {
           clearTimeout(giveUp)
@@ -83,8 +83,8 @@ async function traced(browser, page, name, arg) {
 async function oneRun(browser, standIn) {
   const run = await signedInPhone(browser, standIn)
   try {
-    const open = { move: 'open', url: `/${SCREEN}`, drawn: DRAWN }
-    const back = { move: 'back', gone: `section.qv-layer[data-route="${SCREEN}"]`, drawn: BELOW }
+    const open = { move: 'open', url: `/${SCREEN}`, route: SCREEN, drawn: DRAWN }
+    const back = { move: 'back', route: SCREEN }
     const cold = await traced(browser, run.page, 'open-cold', open)
     await traced(browser, run.page, 'back-cold', back)
     const warm = await traced(browser, run.page, 'open', open)

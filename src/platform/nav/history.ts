@@ -12,7 +12,7 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
-import { nextPaint } from '../schedule'
+import { screensDrawn } from '../screenContext'
 import {
   currentRoute,
   navigateBack,
@@ -41,6 +41,8 @@ import {
 /** Session storage key of the open screens. */
 export const NAV_STORAGE_KEY = 'qv:nav'
 
+/** The longest the address waits for a screen that is still loading, ms. */
+const DRAWN_LATEST_MS = 1000
 /** How long to wait for the browser to report a history move of ours before going on regardless. */
 const POP_TIMEOUT_MS = 1000
 
@@ -158,8 +160,8 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let queue: Promise<void> = Promise.resolve()
   function enqueue(step: UrlStep): void {
     // The address is nobody's to look at before the new screen is drawn: the router's work
-    // (history entries, its scroll record, which reads the layout) waits for the frame.
-    const painted = nextPaint()
+    // (history entries, its scroll record, which reads the layout) waits for the frame that draws it.
+    const painted = screensDrawn(DRAWN_LATEST_MS)
     queue = queue
       .then(() => Promise.all([runner, painted]))
       .then(([run]) => run(step))
