@@ -13,6 +13,7 @@ import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
 import { screensDrawn } from '../screenContext'
+import { nextPaint } from '../schedule'
 import {
   currentRoute,
   navigateBack,
@@ -168,13 +169,29 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
       .catch((err) => console.error('[nav] address not updated', err))
   }
 
+  // The stack is written once the frame that draws a move is painted, one write for the moves of a frame;
+  // a page that goes away before that writes it at once.
+  let unsaved: NavState | null = null
+  function save(): void {
+    if (unsaved === null) return
+    const next = unsaved
+    unsaved = null
+    try {
+      storage?.setItem(NAV_STORAGE_KEY, JSON.stringify(toSnapshot(next)))
+    } catch (err) {
+      console.warn('[nav] screens not saved', err)
+    }
+  }
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', save)
+    stops.push(() => window.removeEventListener('pagehide', save))
+  }
+  stops.push(save)
+
   stops.push(
     onNavChange((next, step) => {
-      try {
-        storage?.setItem(NAV_STORAGE_KEY, JSON.stringify(toSnapshot(next)))
-      } catch (err) {
-        console.warn('[nav] screens not saved', err)
-      }
+      if (unsaved === null) void nextPaint().then(save)
+      unsaved = next
       if (step) enqueue(step)
     }),
   )
