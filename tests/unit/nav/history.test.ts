@@ -100,6 +100,27 @@ describe('the address follows the stack', () => {
   })
 })
 
+describe('the saved screens', () => {
+  const savedRoutes = () =>
+    (JSON.parse(saved.get(NAV_STORAGE_KEY)!) as { stack: { route: string }[] }).stack.map((e) => e.route)
+
+  it('are written once for the moves of a frame, and at once when the page goes away before it', async () => {
+    await start()
+    const writes = vi.fn()
+    const set = saved.set.bind(saved)
+    saved.set = (key, value) => (writes(key), set(key, value))
+    navigateTo(`/${SETUP}`)
+    navigateTo(`/${WALLET}`)
+    await idle()
+    expect(writes).toHaveBeenCalledOnce()
+    expect(savedRoutes()).toEqual([SETUP, WALLET])
+
+    navigateBack()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(savedRoutes()).toEqual([SETUP])
+  })
+})
+
 describe('an address bar connected after the first screens', () => {
   it('catches up with the moves made before it, one history entry per screen', async () => {
     saved = new Map()
