@@ -10,10 +10,10 @@
 // opening) under 30 ms of script. The first opening, which fetches and
 // evaluates the screen's code, and the back that shows the workbench again
 // are given beside it.
-import { CPU_SLOWDOWN, launchChromium } from './lib/browser.mjs'
+import { CPU_SLOWDOWN } from './lib/browser.mjs'
 import { median, ms, reportRows, spread } from './lib/rows.mjs'
 import { ensureSimulatedBuild, signedInPhone } from './lib/simulated.mjs'
-import { startStandIn } from './lib/standin.mjs'
+import { measuredRuns } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
@@ -81,6 +81,7 @@ async function traced(browser, page, name, arg) {
 }
 
 async function oneRun(browser, standIn) {
+  await standIn.reset()
   const run = await signedInPhone(browser, standIn)
   try {
     const open = { move: 'open', url: `/${SCREEN}`, route: SCREEN, drawn: DRAWN }
@@ -95,21 +96,7 @@ async function oneRun(browser, standIn) {
   }
 }
 
-const standIn = await startStandIn(ensureSimulatedBuild())
-const { browser, version } = await launchChromium()
-const runs = []
-try {
-  for (let i = 0; i <= RUNS; i++) {
-    await standIn.reset()
-    const result = await oneRun(browser, standIn)
-    if (i > 0) runs.push(result)
-    process.stdout.write(i === 0 ? 'warm-up ' : `${i} `)
-  }
-  process.stdout.write('\n')
-} finally {
-  await browser.close()
-  await standIn.stop()
-}
+const { runs, version } = await measuredRuns(RUNS, oneRun, ensureSimulatedBuild())
 
 const of = (move, field) => runs.map((r) => r[move][field])
 const met = median(of('warm', 'scriptMs')) < GOAL_MS
