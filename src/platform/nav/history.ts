@@ -159,14 +159,24 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let connected: (run: (step: UrlStep) => Promise<void>) => void = () => {}
   const runner = new Promise<(step: UrlStep) => Promise<void>>((resolve) => (connected = resolve))
   let queue: Promise<void> = Promise.resolve()
+  /** Moves made on the stack whose address has not been written yet. */
+  let behind = 0
   function enqueue(step: UrlStep): void {
     // The address is nobody's to look at before the new screen is drawn: the router's work
     // (history entries, its scroll record, which reads the layout) waits for the frame that draws it.
     const painted = screensDrawn(DRAWN_LATEST_MS)
+    behind++
     queue = queue
       .then(() => Promise.all([runner, painted]))
       .then(([run]) => run(step))
       .catch((err) => console.error('[nav] address not updated', err))
+      .finally(() => behind--)
+  }
+  const catchUp: CatchUp = {
+    behind: () => behind > 0,
+    then(task) {
+      queue = queue.then(task).catch((err) => console.error('[nav] back not made', err))
+    },
   }
 
   // The stack is written once the frame that draws a move is painted, one write for the moves of a frame;
@@ -215,7 +225,7 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
 
   return {
     connect(router) {
-      const link = connectRouter(router)
+      const link = connectRouter(router, catchUp)
       connected(link.run)
       return link.disconnect
     },
@@ -238,8 +248,17 @@ export function startNavigation(router: Router, options: StartOptions = {}): () 
   }
 }
 
+/** Whether the address is behind the stack, and a way to run a task once it has caught up. */
+interface CatchUp {
+  behind(): boolean
+  then(task: () => void): void
+}
+
 /** The router's side: the guard that turns browser moves into stack moves, and our moves made on the router. */
-function connectRouter(router: Router): { run: (step: UrlStep) => Promise<void>; disconnect: () => void } {
+function connectRouter(
+  router: Router,
+  catchUp: CatchUp,
+): { run: (step: UrlStep) => Promise<void>; disconnect: () => void } {
   const history = router.options.history
 
   // ------------------------------------------------ moves of our own
@@ -334,6 +353,15 @@ function connectRouter(router: Router): { run: (step: UrlStep) => Promise<void>;
       }
     })
     if (info.delta >= 0) return false // forward, or an address typed by hand
+    if (catchUp.behind()) {
+      // A back from an address that does not show the top screen yet: the address is put back, catches
+      // up, and the back is then made from the top screen, as the back key makes it.
+      const count = -info.delta
+      catchUp.then(() => {
+        for (let i = 0; i < count; i++) if (systemBack() !== 'back') break
+      })
+      return false
+    }
     return systemBack(-info.delta) !== 'taken'
   })
   stops.push(guard)

@@ -189,6 +189,17 @@ describe('browser moves', () => {
     expect(history.location).toBe(`/${SETUP}`)
   })
 
+  it('a browser back made before the address has caught up closes the top screen once it has', async () => {
+    await start()
+    navigateTo(`/${SETUP}`)
+    await idle()
+    navigateTo(`/${WALLET}`)
+    history.go(-1) // from the setup screen's entry: the wallet's is not written yet
+    await idle()
+    expect(routes()).toEqual([WORKBENCH, SETUP])
+    expect(address()).toBe(`/${SETUP}`)
+  })
+
   it('a browser forward is refused', async () => {
     await start()
     navigateTo(`/${SETUP}`)
