@@ -6,7 +6,6 @@
  */
 import { ref, type Component, type InjectionKey, type Ref } from 'vue'
 import { settings } from '@/app/settings'
-import { nextPaint } from './schedule'
 
 /** A screen's component, at hand or still to be loaded. */
 export type ScreenSource = { readonly component: Component } | { readonly load: () => Promise<Component> }
@@ -162,46 +161,4 @@ export const firstScreenMounted = new Promise<void>((resolve) => (firstMounted =
 
 export function markScreenMounted(): void {
   firstMounted()
-}
-
-// ------------------------------------------------------------ screens on their way
-
-let loading = 0
-const loaded: (() => void)[] = []
-
-/**
- * A layer's screen is waiting for its code. Answers the function to call
- * once it is mounted, has failed, or its layer has closed (more calls do
- * nothing).
- */
-export function screenLoading(): () => void {
-  loading++
-  let done = false
-  return () => {
-    if (done) return
-    done = true
-    loading--
-    if (loading === 0) for (const resolve of loaded.splice(0)) resolve()
-  }
-}
-
-/**
- * Settles once the screens of the moves made so far are drawn: after the
- * next paint, and when a layer was still waiting for its screen's code then,
- * after the paint that follows its mounting; at the latest after `latestMs`,
- * so that a screen whose code never comes holds nothing up for good.
- */
-export async function screensDrawn(latestMs: number): Promise<void> {
-  let late = false
-  const timer = setTimeout(() => {
-    late = true
-    for (const resolve of loaded.splice(0)) resolve()
-  }, latestMs)
-  // The layers of a move are set up before the next frame.
-  await nextPaint()
-  while (loading > 0 && !late) {
-    await new Promise<void>((resolve) => loaded.push(resolve))
-    await nextPaint()
-  }
-  clearTimeout(timer)
 }

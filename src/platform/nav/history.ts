@@ -12,7 +12,6 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
-import { screensDrawn } from '../screenContext'
 import { nextPaint } from '../schedule'
 import {
   currentRoute,
@@ -42,8 +41,6 @@ import {
 /** Session storage key of the open screens. */
 export const NAV_STORAGE_KEY = 'qv:nav'
 
-/** The longest the address waits for a screen that is still loading, ms. */
-const DRAWN_LATEST_MS = 1000
 /** How long to wait for the browser to report a history move of ours before going on regardless. */
 const POP_TIMEOUT_MS = 1000
 
@@ -162,13 +159,10 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   /** Moves made on the stack whose address has not been written yet. */
   let behind = 0
   function enqueue(step: UrlStep): void {
-    // The address is nobody's to look at before the new screen is drawn: the router's work
-    // (history entries, its scroll record, which reads the layout) waits for the frame that draws it.
-    const painted = screensDrawn(DRAWN_LATEST_MS)
     behind++
     queue = queue
-      .then(() => Promise.all([runner, painted]))
-      .then(([run]) => run(step))
+      .then(() => runner)
+      .then((run) => run(step))
       .catch((err) => console.error('[nav] address not updated', err))
       .finally(() => behind--)
   }
