@@ -53,6 +53,8 @@ export async function pullDown(page: Page): Promise<void> {
 
 /** Taps the visible slider's bar at a share of its width; the slider saves as on a release. */
 export async function tapSlider(page: Page, share: number): Promise<void> {
+  // A screen still sliding in carries its slider with it: measured mid-slide, the tap lands off the share.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
   const bar = page.locator('.van-slider').locator('visible=true')
   const box = (await bar.boundingBox())!
   await page.mouse.click(box.x + box.width * share, box.y + box.height / 2)
