@@ -15,6 +15,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { storage } from '@/platform/device/storage'
 import type { ImRosterItem } from '@/platform/im'
 import { openScreen } from '@/platform/nav'
+import { onceSettled } from '@/platform/schedule'
 import { onLoad, onShow } from '@/platform/screen'
 import { showModal } from '@/platform/ui'
 import { chatRoomParams } from './peer'
@@ -105,18 +106,23 @@ export function useChatList() {
   }
 
   onLoad(() => {
-    switchStatus(1)
-      .then((status) => {
-        // The window's own title; the screen's bar keeps "消息".
-        if (switchIs(status, 0)) document.title = '首页'
-      })
-      .catch((error: unknown) => console.warn('[chat] switch not read', error))
     eventBus.on(BUS_EVENTS.unreadSpot, rebuildSoon)
     eventBus.on(BUS_EVENTS.contactsRemove, () => {
       rebuildSoon()
       void fetchRoster()
     })
-    void fetchRoster()
+    // The first screen draws from the store; what these answer comes later whatever it is, so they
+    // are asked once it has painted and the page has a moment.
+    onceSettled(() => {
+      if (closed) return
+      switchStatus(1)
+        .then((status) => {
+          // The window's own title; the screen's bar keeps "消息".
+          if (switchIs(status, 0)) document.title = '首页'
+        })
+        .catch((error: unknown) => console.warn('[chat] switch not read', error))
+      void fetchRoster()
+    })
   })
 
   // The first screen is drawn with its rows: built now, not after an empty first frame.

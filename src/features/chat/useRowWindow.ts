@@ -1,0 +1,97 @@
+/**
+ * The rows of a list of equal rows that are near the shown part of its
+ * scroller: which ones to draw, where each stands, and whether the list is
+ * being scrolled. Every row has the same height, so the window is plain
+ * arithmetic on the scroll position: nothing is measured, nothing is kept
+ * per row, and opening a list of a thousand rows costs what opening one of
+ * ten does.
+ *
+ * The scroller's height comes from a ResizeObserver, whose first answer
+ * arrives after the first layout and before the first paint; until then the
+ * window is taken for the scroller's height, so the first frame already
+ * holds every row it shows.
+ */
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+export interface WindowRow {
+  index: number
+  /** Its top in the list, px. */
+  start: number
+}
+
+export interface RowWindowOptions {
+  count: () => number
+  rowHeight: number
+  /** Rows drawn beyond the shown part each way. */
+  overscan: number
+  scroller: Ref<HTMLElement | null>
+}
+
+/** The list counts as scrolled this long after its last scroll event, ms. */
+export const SCROLL_SETTLE_MS = 150
+
+/** The rows `first` to `last` (not included) of a list of `count` rows seen from `offset` through `height`. */
+export function rowRange(
+  count: number,
+  rowHeight: number,
+  overscan: number,
+  offset: number,
+  height: number,
+): { first: number; last: number } {
+  if (count <= 0 || rowHeight <= 0) return { first: 0, last: 0 }
+  const top = Math.max(0, offset)
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan)
+  const last = Math.min(count, Math.ceil((top + Math.max(0, height)) / rowHeight) + overscan)
+  return { first: Math.min(first, last), last }
+}
+
+export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindowOptions) {
+  const offset = ref(0)
+  const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
+  const isScrolling = ref(false)
+  let settle: ReturnType<typeof setTimeout> | undefined
+  let observer: ResizeObserver | undefined
+
+  function onScroll(event: Event): void {
+    offset.value = (event.currentTarget as HTMLElement).scrollTop
+    isScrolling.value = true
+    clearTimeout(settle)
+    settle = setTimeout(() => (isScrolling.value = false), SCROLL_SETTLE_MS)
+  }
+
+  function unwatch(el: HTMLElement | null): void {
+    el?.removeEventListener('scroll', onScroll)
+    observer?.disconnect()
+    observer = undefined
+  }
+
+  watch(
+    scroller,
+    (el, before) => {
+      unwatch(before ?? null)
+      if (!el) return
+      el.addEventListener('scroll', onScroll, { passive: true })
+      if (typeof ResizeObserver === 'undefined') return
+      // The shown part is the scroller's inner height, its padding included; laid out by then, so
+      // reading it costs nothing.
+      observer = new ResizeObserver(() => (height.value = el.clientHeight))
+      observer.observe(el)
+    },
+    { flush: 'post' },
+  )
+
+  onBeforeUnmount(() => {
+    clearTimeout(settle)
+    unwatch(scroller.value)
+  })
+
+  const rows = computed<WindowRow[]>(() => {
+    const { first, last } = rowRange(count(), rowHeight, overscan, offset.value, height.value)
+    const out: WindowRow[] = []
+    for (let index = first; index < last; index++) out.push({ index, start: index * rowHeight })
+    return out
+  })
+  const totalSize = computed(() => Math.max(0, count()) * rowHeight)
+
+  return { rows, totalSize, isScrolling }
+}

@@ -1,0 +1,52 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { rowRange, SCROLL_SETTLE_MS, useRowWindow } from '@/features/chat/useRowWindow'
+
+describe('the rows near the shown part of a list of equal rows', () => {
+  it.each([
+    ['at the top: the shown rows and the overscan below', 100, 0, 300, { first: 0, last: 5 }],
+    ['scrolled into the middle: the overscan both ways', 100, 1000, 300, { first: 8, last: 15 }],
+    ['a row cut at the top is drawn', 100, 1030, 300, { first: 8, last: 16 }],
+    ['at the end: nothing past the last row', 20, 1700, 300, { first: 15, last: 20 }],
+    ['an empty list', 0, 0, 300, { first: 0, last: 0 }],
+    ['scrolled past the end (a list that shrank): none', 5, 5000, 300, { first: 5, last: 5 }],
+    ['an overscrolled top counts as the top', 100, -80, 300, { first: 0, last: 5 }],
+  ])('%s', (_, count, offset, height, range) => {
+    expect(rowRange(count, 100, 2, offset, height)).toEqual(range)
+  })
+})
+
+describe('the window over a scroller', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('follows the scroll and the count, and tells the list is scrolled until it has been still a moment', async () => {
+    vi.useFakeTimers()
+    const count = ref(1000)
+    let seen: ReturnType<typeof useRowWindow> | undefined
+    const List = defineComponent({
+      setup() {
+        const scroller = ref<HTMLElement | null>(null)
+        seen = useRowWindow({ count: () => count.value, rowHeight: 72, overscan: 1, scroller })
+        return () => h('div', { ref: scroller, class: 'scroller' })
+      },
+    })
+    const wrapper = mount(List, { attachTo: document.body })
+    await nextTick()
+    const window = seen!
+    expect(window.rows.value[0]).toEqual({ index: 0, start: 0 })
+    expect(window.totalSize.value).toBe(72_000)
+
+    const el = wrapper.get('.scroller').element as HTMLElement
+    el.scrollTop = 7200
+    el.dispatchEvent(new Event('scroll'))
+    expect(window.rows.value[0]).toEqual({ index: 99, start: 7128 })
+    expect(window.isScrolling.value).toBe(true)
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    expect(window.isScrolling.value).toBe(false)
+
+    count.value = 3
+    expect(window.totalSize.value).toBe(216)
+    wrapper.unmount()
+  })
+})
