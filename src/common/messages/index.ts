@@ -17,7 +17,14 @@ export {
   type StoredMessageBody,
   type StoredMessageType,
 } from './record'
-export { createMessageStore, type MessageStorage, type MessageStore, type MessageStoreOptions } from './store'
+export {
+  createMessageStore,
+  placeOf,
+  type MessageStorage,
+  type MessageStore,
+  type MessageStoreOptions,
+  type RowPlace,
+} from './store'
 export { parsePieceKey } from './lists'
 
 let current: MessageStore | undefined

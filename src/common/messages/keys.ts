@@ -14,6 +14,13 @@ export const MESSAGE_KEYS = Object.freeze({
   renderedPrefix: 'rendered_',
   /** Behind a shown list's key: the key of its newest record, kept apart (see `newestKey`). */
   newestSuffix: '#newest',
+  /**
+   * Where the newest record of every shown list is kept in short (its time and parties, see
+   * `RowPlace`), one entry for all: the conversation list places each row by it without reading a
+   * record per conversation. It ends like the newest records kept apart, so nothing takes it for a
+   * list.
+   */
+  newestPlaces: 'conversations#newest',
   /** Partner part of the presence-notice conversation, and the key of its list. */
   inform: 'INFORM',
   /** The group list as the service answered it. */

@@ -9,6 +9,10 @@
  * (keys.ts, `newestKey`): the conversation list reads that one record of a
  * conversation it has not opened rather than the whole list. A store laid
  * out before it existed is read whole once and the record written then.
+ * Beside them one entry holds, for every shown list, where its row stands
+ * (`RowPlace`: the newest record's time and parties), so the list orders a
+ * year of conversations from one read and reads the record of a row only
+ * when the row is drawn.
  *
  * Each conversation's lists are kept in memory once read, and what changed is
  * written back coalesced: once per frame at most, further apart when a write
@@ -24,6 +28,21 @@ import { createUnreadCounts, type ListSource } from './counts'
 import { conversationKey, MESSAGE_KEYS, newestKey, renderedConversationKey } from './keys'
 import { parsePieceKey, PIECE, PIECE_STEP, pieceKey, recordCount, SEAL_AT, type Piece, type StoredList } from './lists'
 import { noticeRecord, receivedRecord, sentRecord, type Filed, type StoredMessage } from './record'
+
+/** Where a conversation's row stands in the list, from its newest record: what orders and sorts it out. */
+export interface RowPlace {
+  time: string
+  /** The partner's IM user name. */
+  username: string
+  chatType: StoredMessage['chatType']
+  /** The group id of a group conversation (the record's `info.to`). */
+  to: string
+}
+
+/** The place of a record's row. */
+export function placeOf(record: StoredMessage): RowPlace {
+  return { time: record.time, username: record.username, chatType: record.chatType, to: record.info?.to ?? '' }
+}
 
 /** What the store needs of device storage (the app's `storage` facade offers it). */
 export interface MessageStorage extends ListSource {
@@ -69,6 +88,8 @@ export interface MessageStore {
   count(key: string): number
   /** The newest record of the list under `key`; of a shown list not read yet, from its copy kept apart. */
   last(key: string): StoredMessage | undefined
+  /** Where the row of the list under `key` stands (see `RowPlace`); of a shown list not read yet, from the places kept. */
+  place(key: string): RowPlace | undefined
   /** The records `from` to `to` (not included) of the list under `key`, oldest first; reads only the pieces needed. */
   slice(key: string, from: number, to: number): StoredMessage[]
   /** Marks the sent record `id` of the list under `key` as failed, or clears the mark; answers whether it was found. */
@@ -99,6 +120,24 @@ function isRecord(value: unknown): value is StoredMessage {
   if (typeof value !== 'object' || value === null) return false
   const r = value as Partial<StoredMessage>
   return typeof r.id === 'string' && typeof r.time === 'string' && typeof r.msg === 'object' && r.msg !== null
+}
+
+function isPlace(value: unknown): value is RowPlace {
+  if (typeof value !== 'object' || value === null) return false
+  const p = value as Partial<RowPlace>
+  return (
+    typeof p.time === 'string' &&
+    typeof p.username === 'string' &&
+    typeof p.chatType === 'string' &&
+    typeof p.to === 'string'
+  )
+}
+
+/** The places kept in storage, by shown list, as read: each is checked when it is asked for. */
+type Places = Record<string, unknown>
+
+function readPlaces(value: unknown): Places {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Places) : {}
 }
 
 const isShownKey = (key: string) => key.startsWith(MESSAGE_KEYS.renderedPrefix)
@@ -139,6 +178,9 @@ export function createMessageStore({
   let newestDirty = new Set<string>()
   /** The newest records read apart, by list, for lists not read themselves (a read list answers for itself). */
   let newestRead = new Map<string, StoredMessage>()
+  /** The places of the shown lists as written back, read once; changed with the newest records they follow. */
+  let places: Places | undefined
+  let placesDirty = false
   let pendingPieces: Piece[] = []
   /** Keys to remove at the next write-back (pieces that moved or were deleted go at once). */
   let scheduled = false
@@ -182,6 +224,27 @@ export function createMessageStore({
     const value = storage.get(key)
     if (Array.isArray(value)) lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
     return value
+  }
+
+  function placesKept(): Places {
+    places ??= readPlaces(storage.get(MESSAGE_KEYS.newestPlaces))
+    return places
+  }
+
+  /** The place kept for the shown list under `key`; a damaged one is none (its list answers for it). */
+  function keptPlace(key: string): RowPlace | undefined {
+    const kept = placesKept()
+    const place = Object.hasOwn(kept, key) ? kept[key] : undefined
+    return isPlace(place) ? place : undefined
+  }
+
+  /** The place of a shown list follows its newest record, as written back. */
+  function replace(key: string, newest: StoredMessage | undefined): void {
+    const kept = placesKept()
+    if (newest) kept[key] = placeOf(newest)
+    else if (Object.hasOwn(kept, key)) delete kept[key]
+    else return
+    placesDirty = true
   }
 
   function piecesOf(piece: Piece): StoredMessage[] {
@@ -265,6 +328,8 @@ export function createMessageStore({
       newestDirty.delete(key)
       newestRead.delete(key)
       storage.remove(newestKey(key))
+      replace(key, undefined)
+      schedule()
     }
   }
 
@@ -335,6 +400,18 @@ export function createMessageStore({
         continue
       }
       newestDirty.delete(key)
+      replace(key, newest)
+    }
+    // Last, and never ahead of the newest records it sums up.
+    if (placesDirty && places) {
+      if (Object.keys(places).length === 0) {
+        storage.remove(MESSAGE_KEYS.newestPlaces)
+        placesDirty = false
+      } else if (storage.set(MESSAGE_KEYS.newestPlaces, places)) placesDirty = false
+      else {
+        failed = true
+        refused(`"${MESSAGE_KEYS.newestPlaces}"`)
+      }
     }
     if (!failed) refusedLogged = false
     spacing = Math.max(WRITE_BACK_MS, spent() * WRITE_SPACING)
@@ -399,6 +476,25 @@ export function createMessageStore({
     return undefined
   }
 
+  function last(key: string): StoredMessage | undefined {
+    if (isShownKey(key) && !lists.has(key)) {
+      let kept = newestRead.get(key)
+      if (!kept) {
+        const stored = storage.get(newestKey(key))
+        if (isRecord(stored)) newestRead.set(key, (kept = stored))
+      }
+      if (kept) return kept
+    }
+    const known = lists.has(key)
+    const newest = newestOf(list(key))
+    // Laid out before the newest records were kept apart, or the copy lost: it is written now.
+    if (!known && newest && isShownKey(key)) {
+      newestDirty.add(key)
+      schedule()
+    }
+    return newest
+  }
+
   const store: MessageStore = {
     saveReceiveMsg: saveReceiveMsg as MessageStore['saveReceiveMsg'],
     saveMsg: (message, kind = message.kind) => file(sentRecord(message, kind, ownName(), now()), true),
@@ -413,23 +509,23 @@ export function createMessageStore({
     unreadTotal: () => counts.total(ownName()),
     keys: () => [...index().keys],
     count: (key) => recordCount(list(key)),
-    last(key) {
+    last,
+    place(key) {
       if (isShownKey(key) && !lists.has(key)) {
-        let kept = newestRead.get(key)
-        if (!kept) {
-          const stored = storage.get(newestKey(key))
-          if (isRecord(stored)) newestRead.set(key, (kept = stored))
-        }
+        const read = newestRead.get(key)
+        if (read) return placeOf(read)
+        const kept = keptPlace(key)
         if (kept) return kept
+        // Laid out before the places were kept: from the newest record, and kept from now on.
+        const newest = last(key)
+        if (newest) {
+          replace(key, newest)
+          schedule()
+        }
+        return newest && placeOf(newest)
       }
-      const known = lists.has(key)
-      const newest = newestOf(list(key))
-      // Laid out before the newest records were kept apart, or the copy lost: it is written now.
-      if (!known && newest && isShownKey(key)) {
-        newestDirty.add(key)
-        schedule()
-      }
-      return newest
+      const newest = last(key)
+      return newest && placeOf(newest)
     },
     slice(key, from, to) {
       const l = list(key)
@@ -469,6 +565,8 @@ export function createMessageStore({
       dirty = new Set()
       newestDirty = new Set()
       newestRead = new Map()
+      places = undefined
+      placesDirty = false
       pendingPieces = []
       counts.reset()
     },

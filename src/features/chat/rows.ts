@@ -1,22 +1,26 @@
 /**
  * The rows of the conversation list, built from the message store: one per
- * conversation, its newest record, its unread count, newest first. What only
- * a drawn row shows (its time as text, its preview) is worked out by the row
- * when it is drawn, not for every conversation of the list.
+ * conversation, its newest record, its unread count, newest first. A row is
+ * placed by where the store says it stands (the newest record's time and
+ * parties); its record is read when the row is drawn, and what only a drawn
+ * row shows (its time as text, its preview) is worked out then, not for
+ * every conversation of the list.
  */
-import { MESSAGE_KEYS, type StoredMessage } from '@/common/messages'
+import { MESSAGE_KEYS, type RowPlace, type StoredMessage } from '@/common/messages'
 
 /** What the rows are built from: the store's keys and lists. */
 export interface RowSource {
   keys(): string[]
   count(key: string): number
   last(key: string): StoredMessage | undefined
+  place(key: string): RowPlace | undefined
 }
 
 export interface ChatRow {
   /** The conversation's unread key (partner + own name, or "INFORM"). */
   key: string
-  record: StoredMessage
+  /** The newest record, read from the store when first asked for. */
+  readonly record: StoredMessage
   /** The unread records, "99+" above 99; absent for a row taken from the shown list. */
   unReadCount?: number | '99+'
   /** Year, month, day, hour, minute and second as one number. */
@@ -48,7 +52,7 @@ export function displayTime(time: string): string {
   return `${m[2]}月${m[3]}日 ${m[4]}:${m[5]}`
 }
 
-export const isGroupRecord = (record: StoredMessage) =>
+export const isGroupRecord = (record: Pick<StoredMessage, 'chatType'>) =>
   record.chatType === 'groupchat' || record.chatType === 'chatRoom'
 
 /** The grey line under the name: the text, and the kind of a picture or a voice message. */
@@ -74,41 +78,77 @@ export function classifyKeys(keys: readonly string[], own: string): { unread: st
   return { unread, shown }
 }
 
+/** A record standing in for one that went from storage behind the store's back: the row shows its place. */
+function placeholder(place: RowPlace): StoredMessage {
+  return {
+    id: '',
+    username: place.username,
+    yourname: '',
+    chatType: place.chatType,
+    info: { from: place.username, to: place.to },
+    msg: { type: 'txt', data: [{ type: 'txt', data: '' }], ext: {} },
+    style: '',
+    time: place.time,
+  }
+}
+
+/** A row whose record is read from `from` (the list it was placed by) when it is first asked for. */
+class PlacedRow implements ChatRow {
+  readonly sortKey: number
+  declare unReadCount?: number | '99+'
+  declare groupName?: string
+  #record: StoredMessage | undefined
+
+  constructor(
+    readonly key: string,
+    private readonly source: RowSource,
+    private readonly from: string,
+    private readonly place: RowPlace,
+  ) {
+    this.sortKey = timeSortKey(place.time)
+  }
+
+  get record(): StoredMessage {
+    this.#record ??= this.source.last(this.from) ?? placeholder(this.place)
+    return this.#record
+  }
+}
+
 /** Every conversation's row, newest first; rows of equal time keep the order they were found in. */
 export function buildRows(source: RowSource, own: string, groupNames: Readonly<Record<string, string>>): ChatRow[] {
   const { unread, shown } = classifyKeys(source.keys(), own)
   const left = new Set(unread)
-  const found: Array<{ key: string; record: StoredMessage; unread?: number }> = []
+  const found: Array<{ key: string; from: string; place: RowPlace; unread?: number }> = []
 
   for (let i = shown.length - 1; i >= 0; i--) {
     const unreadKey = shown[i].slice(MESSAGE_KEYS.renderedPrefix.length)
     const count = left.has(unreadKey) ? source.count(unreadKey) : 0
     if (count > 0) {
       left.delete(unreadKey)
-      const record = source.last(unreadKey)
-      if (record) found.push({ key: unreadKey, record, unread: count })
+      const place = source.place(unreadKey)
+      if (place) found.push({ key: unreadKey, from: unreadKey, place, unread: count })
       continue
     }
-    const record = source.last(shown[i])
-    if (record) found.push({ key: unreadKey, record })
+    const place = source.place(shown[i])
+    if (place) found.push({ key: unreadKey, from: shown[i], place })
   }
   for (let i = unread.length - 1; i >= 0; i--) {
     if (!left.has(unread[i])) continue
     const count = source.count(unread[i])
-    const record = count > 0 ? source.last(unread[i]) : undefined
-    if (record) found.push({ key: unread[i], record, unread: count })
+    const place = count > 0 ? source.place(unread[i]) : undefined
+    if (place) found.push({ key: unread[i], from: unread[i], place, unread: count })
   }
 
   const rows: ChatRow[] = []
-  for (const { key, record, unread: count } of found) {
-    if (record.username === own) continue
-    const row: ChatRow = { key, record, sortKey: timeSortKey(record.time) }
-    if (count !== undefined) row.unReadCount = unreadText(count)
-    if (isGroupRecord(record)) {
-      const name = groupNames[record.info.to]
-      if (name !== undefined) row.groupName = name
+  for (const { key, from, place, unread: count } of found) {
+    if (place.username === own) continue
+    const made = new PlacedRow(key, source, from, place)
+    if (count !== undefined) made.unReadCount = unreadText(count)
+    if (isGroupRecord(place)) {
+      const name = groupNames[place.to]
+      if (name !== undefined) made.groupName = name
     }
-    rows.push(row)
+    rows.push(made)
   }
   // Array.prototype.sort is stable: equal times keep the order of the walk.
   return rows.sort((a, b) => b.sortKey - a.sortKey)

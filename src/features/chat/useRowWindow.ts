@@ -9,9 +9,12 @@
  * The scroller's height comes from a ResizeObserver, whose first answer
  * arrives after the first layout and before the first paint; until then the
  * window is taken for the scroller's height, so the first frame already
- * holds every row it shows.
+ * holds every row it shows. The rows beyond the shown part (`overscan`) are
+ * drawn from the first scroll on, or once the page has a moment after the
+ * first paint: the first frame draws only what is seen.
  */
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { onceSettled } from '@/platform/schedule'
 
 export interface WindowRow {
   index: number
@@ -49,11 +52,14 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
   const offset = ref(0)
   const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
   const isScrolling = ref(false)
+  const reach = ref(0)
+  onceSettled(() => (reach.value = overscan))
   let settle: ReturnType<typeof setTimeout> | undefined
   let observer: ResizeObserver | undefined
 
   function onScroll(event: Event): void {
     offset.value = (event.currentTarget as HTMLElement).scrollTop
+    reach.value = overscan
     isScrolling.value = true
     clearTimeout(settle)
     settle = setTimeout(() => (isScrolling.value = false), SCROLL_SETTLE_MS)
@@ -86,7 +92,7 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
   })
 
   const rows = computed<WindowRow[]>(() => {
-    const { first, last } = rowRange(count(), rowHeight, overscan, offset.value, height.value)
+    const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value, height.value)
     const out: WindowRow[] = []
     for (let index = first; index < last; index++) out.push({ index, start: index * rowHeight })
     return out

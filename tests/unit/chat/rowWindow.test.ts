@@ -35,12 +35,15 @@ describe('the window over a scroller', () => {
     await nextTick()
     const window = seen!
     expect(window.rows.value[0]).toEqual({ index: 0, start: 0 })
+    const firstFrame = window.rows.value.length
     expect(window.totalSize.value).toBe(72_000)
 
     const el = wrapper.get('.scroller').element as HTMLElement
     el.scrollTop = 7200
     el.dispatchEvent(new Event('scroll'))
+    // From the first scroll on, a row beyond each edge.
     expect(window.rows.value[0]).toEqual({ index: 99, start: 7128 })
+    expect(window.rows.value).toHaveLength(firstFrame + 2)
     expect(window.isScrolling.value).toBe(true)
     vi.advanceTimersByTime(SCROLL_SETTLE_MS)
     expect(window.isScrolling.value).toBe(false)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMessageStore, type MessageStore, type StoredMessage } from '@/common/messages'
 import { buildRows, displayTime, preview, timeSortKey, unreadText } from '@/features/chat/rows'
 import { menuPlacement, partnerOf } from '@/features/chat/useChatList'
@@ -94,6 +94,24 @@ describe('the rows', () => {
     layout({ [`g7${OWN}`]: [group] })
     expect(rows({ g7: '门店群' })[0].groupName).toBe('门店群')
     expect(rows()[0]).not.toHaveProperty('groupName')
+  })
+
+  it('orders read conversations by the places the store keeps, and reads a record only for a row drawn', () => {
+    let minute = 0
+    store = createMessageStore({ storage, later: (task) => task(), now: () => new Date(2026, 4, 3, 9, minute) })
+    for (const partner of ['cust_1', 'cust_2', 'cust_3']) {
+      minute += 1
+      store.saveMsg({ id: `${partner}-out`, kind: 'txt', fields: { to: partner, msg: '好的' } })
+    }
+    store = createMessageStore({ storage, later: (task) => task() })
+    const get = vi.spyOn(storage, 'get')
+    const shownRead = () => get.mock.calls.map(([key]) => key).filter((key) => key.startsWith('rendered_'))
+    const built = rows()
+    expect(built.map((r) => r.key)).toEqual([`cust_3${OWN}`, `cust_2${OWN}`, `cust_1${OWN}`])
+    expect(shownRead()).toEqual([])
+    expect(built[0].record.id).toBe('cust_3-out')
+    expect(shownRead()).toHaveLength(1)
+    get.mockRestore()
   })
 
   it('counts the sealed pieces of a long unread list', () => {

@@ -4,6 +4,7 @@ import {
   createMessageStore,
   filingTime,
   fullRecount,
+  MESSAGE_KEYS,
   newestKey,
   refreshUnreadBadge,
   renderedConversationKey,
@@ -436,7 +437,11 @@ describe('the newest record of a shown list, kept apart', () => {
       { id: 'b', time: 't', msg: {} },
     ])
     if (kept !== undefined) storage.set(newestKey(SHOWN), kept)
-    expect(readBack()).toMatchObject({ read: [newestKey(SHOWN), SHOWN], newest: { id: 'b' } })
+    // The places once, as the record is written with its place.
+    expect(readBack()).toMatchObject({
+      read: [newestKey(SHOWN), SHOWN, MESSAGE_KEYS.newestPlaces],
+      newest: { id: 'b' },
+    })
     expect(storage.get(newestKey(SHOWN))).toMatchObject({ id: 'b' })
   })
 
@@ -451,6 +456,66 @@ describe('the newest record of a shown list, kept apart', () => {
     s.flush()
     set.mockRestore()
     expect(storage.get<StoredMessage>(newestKey(SHOWN))?.id).toBe('a')
+  })
+})
+
+describe("where a shown list's row stands, kept for all lists in one entry", () => {
+  const SHOWN = `rendered_cust_1${OWN}`
+  const OTHER = `rendered_cust_2${OWN}`
+  const sent = (s: MessageStore, id: string, to = 'cust_1') => s.saveMsg({ id, kind: 'txt', fields: { to, msg: id } })
+  const place = (username: string, to = username) => ({
+    time: '2024-05-3 09:05:07',
+    username,
+    chatType: 'singleChat',
+    to,
+  })
+
+  /** The keys a fresh store over the same storage reads to answer `place(key)`, and its answer. */
+  function placeBack(key: string) {
+    const get = vi.spyOn(storage, 'get')
+    const answer = store().place(key)
+    const read = get.mock.calls.map(([k]) => k)
+    get.mockRestore()
+    return { read, answer }
+  }
+
+  it('answers for every list from one read, no record of any list read', () => {
+    const s = store()
+    sent(s, 'a')
+    sent(s, 'b', 'cust_2')
+    const get = vi.spyOn(storage, 'get')
+    const reader = store()
+    expect([reader.place(SHOWN), reader.place(OTHER)]).toEqual([place('cust_1'), place('cust_2')])
+    expect(get.mock.calls.map(([k]) => k)).toEqual([MESSAGE_KEYS.newestPlaces])
+    get.mockRestore()
+    expect(store().keys()).not.toContain(MESSAGE_KEYS.newestPlaces)
+    expect(fullRecount(storage, OWN)).toBe(0)
+  })
+
+  it('follows the newest record: messages shown, the deletion, the last conversation gone', () => {
+    const s = createMessageStore({ storage, now: () => new Date(2024, 4, 3, 9, 5, 7), later: (task) => task() })
+    sent(s, 'a')
+    sent(s, 'b', 'cust_2')
+    s.saveReceiveMsg(message({ id: 'in', from: 'cust_1' }), 'txt')
+    s.markShown(`cust_1${OWN}`)
+    expect(placeBack(SHOWN).answer).toEqual(place('cust_1', OWN))
+    s.removeConversation('cust_1')
+    expect(placeBack(SHOWN).answer).toBeUndefined()
+    expect(placeBack(OTHER).answer).toEqual(place('cust_2'))
+    s.removeConversation('cust_2')
+    expect(storage.get(MESSAGE_KEYS.newestPlaces)).toBeUndefined()
+  })
+
+  it.each([
+    ['laid out before the places were kept', undefined],
+    ['a damaged entry', [1, 2]],
+    ['a damaged place', { [SHOWN]: { time: 7 } }],
+  ])('is taken from the newest record when %s, and kept from then on', (_, kept) => {
+    sent(store(), 'a')
+    if (kept === undefined) storage.remove(MESSAGE_KEYS.newestPlaces)
+    else storage.set(MESSAGE_KEYS.newestPlaces, kept)
+    expect(placeBack(SHOWN)).toEqual({ read: [MESSAGE_KEYS.newestPlaces, newestKey(SHOWN)], answer: place('cust_1') })
+    expect(placeBack(SHOWN).read).toEqual([MESSAGE_KEYS.newestPlaces])
   })
 })
 
