@@ -31,6 +31,11 @@ export const STORAGE_KEYS = Object.freeze({
   listGroup: 'listGroup',
   /** The IM roster entries with a two-way subscription. */
   member: 'member',
+  /**
+   * Where the row of each shown conversation stands in the conversation list (its newest record's
+   * time and parties), one entry for all; the message store's own (`src/common/messages`).
+   */
+  newestPlaces: 'conversations#newest',
   /** The two parties of the chat being opened (the customer's and the technician's names and avatars). */
   nameList: 'nameList',
 })

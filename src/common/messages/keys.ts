@@ -20,7 +20,7 @@ export const MESSAGE_KEYS = Object.freeze({
    * record per conversation. It ends like the newest records kept apart, so nothing takes it for a
    * list.
    */
-  newestPlaces: 'conversations#newest',
+  newestPlaces: STORAGE_KEYS.newestPlaces,
   /** Partner part of the presence-notice conversation, and the key of its list. */
   inform: 'INFORM',
   /** The group list as the service answered it. */

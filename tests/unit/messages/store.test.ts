@@ -386,17 +386,23 @@ describe('a long conversation', () => {
   })
 })
 
+/** The keys a fresh store over the same storage reads to answer `ask`, and its answer. */
+function readsOf<T>(ask: (s: MessageStore) => T): { read: string[]; answer: T } {
+  const get = vi.spyOn(storage, 'get')
+  const answer = ask(store())
+  const read = get.mock.calls.map(([key]) => key)
+  get.mockRestore()
+  return { read, answer }
+}
+
 describe('the newest record of a shown list, kept apart', () => {
   const SHOWN = `rendered_cust_1${OWN}`
   const sent = (s: MessageStore, id: string) => s.saveMsg({ id, kind: 'txt', fields: { to: 'cust_1', msg: id } })
 
   /** The keys a fresh store over the same storage reads to answer `last(SHOWN)`, and its answer. */
   function readBack(): { read: string[]; newest: StoredMessage | undefined } {
-    const get = vi.spyOn(storage, 'get')
-    const newest = store().last(SHOWN)
-    const read = get.mock.calls.map(([key]) => key)
-    get.mockRestore()
-    return { read, newest }
+    const { read, answer } = readsOf((s) => s.last(SHOWN))
+    return { read, newest: answer }
   }
 
   it('answers a store that has not read the list, without reading it, and is no list of its own', () => {
@@ -470,14 +476,7 @@ describe("where a shown list's row stands, kept for all lists in one entry", () 
     to,
   })
 
-  /** The keys a fresh store over the same storage reads to answer `place(key)`, and its answer. */
-  function placeBack(key: string) {
-    const get = vi.spyOn(storage, 'get')
-    const answer = store().place(key)
-    const read = get.mock.calls.map(([k]) => k)
-    get.mockRestore()
-    return { read, answer }
-  }
+  const placeBack = (key: string) => readsOf((s) => s.place(key))
 
   it('answers for every list from one read, no record of any list read', () => {
     const s = store()
