@@ -12,7 +12,8 @@
 // are given beside it.
 import { CPU_SLOWDOWN } from './lib/browser.mjs'
 import { median, ms, reportRows, spread } from './lib/rows.mjs'
-import { ensureSimulatedBuild, signedInPhone } from './lib/simulated.mjs'
+import { ensureSimulatedBuild } from './lib/build.mjs'
+import { signedInPhone } from './lib/simulated.mjs'
 import { measuredRuns } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 

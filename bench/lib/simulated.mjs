@@ -9,38 +9,17 @@
 // first screen's figures from a trace of the main thread between the marks;
 // then scroll the list to its end a screen a frame (its pages coming in as
 // they are asked for) and keep the long tasks the browser reports meanwhile.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { SIM_KEYS } from '../../src/platform/device/simulated.ts'
 import { encodeValue } from '../../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './browser.mjs'
+import { ensureSimulatedBuild } from './build.mjs'
 import { median, ms, reportRows, spread } from './rows.mjs'
 import { startStandIn } from './standin.mjs'
 import { mainThreadBetween, marksOf, TRACE_CATEGORIES } from './trace.mjs'
 
-export const SIMULATED_DIST = 'dist-bench-simulated'
-const STAMP = '.bench-run'
 /** Quiet time before each measurement: the launch's own work after the first paint is over by then. */
 const QUIET_MS = 2000
 export const OWN_IM_NAME = 'tech_1001'
-
-/** Builds dist-bench-simulated/ unless this `npm run bench` already did; answers the folder. */
-export function ensureSimulatedBuild(root = process.cwd()) {
-  const dir = join(root, SIMULATED_DIST)
-  const run = process.env.BENCH_RUN_ID
-  const stamp = join(dir, STAMP)
-  if (run && existsSync(stamp) && readFileSync(stamp, 'utf8') === run) return dir
-  console.log(`Building the app on the simulated phone into ${SIMULATED_DIST}/ …`)
-  const made = spawnSync('npx', ['vite', 'build', '--outDir', SIMULATED_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, VITE_DEVICE: 'simulated' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  if (made.status !== 0) throw new Error(`vite build failed (${made.signal ?? `exit code ${made.status}`})`)
-  if (run) writeFileSync(stamp, run)
-  return dir
-}
 
 function seed({ prefix, securePrefix, entries, credentials }) {
   for (const [key, text] of entries) localStorage.setItem(prefix + key, text)

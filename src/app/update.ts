@@ -11,6 +11,7 @@ import type { VersionInfo } from '@/api/models'
 import { downloadFile } from '@/api/transfer'
 import { device } from '@/platform/device'
 import { showModal, showToast } from '@/platform/ui'
+import { CLIENT_TYPE } from './config'
 import { settings } from './settings'
 import { signatureAddress, verifyUpdatePackage } from './updateVerify'
 
@@ -59,7 +60,7 @@ export async function checkVersion(versionName: string, install: (url: string) =
 
   const whole = await askVersion({
     old_version: versionName,
-    client_type: 2,
+    client_type: CLIENT_TYPE,
     system_type: os === 'android' ? 1 : 2,
     type: 2,
   })
@@ -73,7 +74,7 @@ export async function checkVersion(versionName: string, install: (url: string) =
     return
   }
 
-  const pkg = await askVersion({ old_version: versionName, client_type: 2, type: 1 })
+  const pkg = await askVersion({ old_version: versionName, client_type: CLIENT_TYPE, type: 1 })
   const address = pkg?.download_file
   if (typeof address === 'string' && address !== '') await install(address)
   else if (address) log('the package address is not a text', address)

@@ -35,8 +35,7 @@ export type AgreementName = keyof typeof AGREEMENTS
 /** The `key` of the SMS code request on the sign-in screens. */
 export const SIGN_IN_SMS_KEY = 'technician_check_phone'
 
-/** `client_type` of this client. */
-export const CLIENT_TYPE = 2
+export { CLIENT_TYPE } from '@/app/config'
 
 /** How long a refusal of the back-end and the agreement reminder stay, ms. */
 export const REFUSAL_TOAST_MS = 1500
