@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { closeDialog, SwipeCell } from 'vant'
+import { closeDialog } from 'vant'
 import type { Order, OrderListPage } from '@/api'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
 import { app, backend, navigation, ui } from '../kit'
 import { FakeObserver, useFakeObserver } from '../kit/observer'
+import { drag } from '../kit/touch'
 import { order, type OrderOverrides } from './fixtures'
 
 // ------------------------------------------------------------ the back-end and the app, as fakes
@@ -53,11 +54,18 @@ function button(card: DOMWrapper<Element>, name: string): DOMWrapper<Element> {
   return found
 }
 
-/** Swipes the card open, showing "取消" and "删除". */
+/** Swipes the card open with the finger, showing "取消" and "删除"; the tap the browser may send after a drag is over. */
 async function swipe(card: DOMWrapper<Element>): Promise<void> {
-  const cell = screen.wrapper.findAllComponents(SwipeCell).find((c) => c.element === card.element)!
-  ;(cell.vm as unknown as { open(side: 'right'): void }).open('right')
-  await flushPromises()
+  await drag(card.find('.order-card__body').element, [
+    [-20, 0],
+    [-150, 0],
+  ])
+  await new Promise((done) => setTimeout(done))
+}
+
+function isSwipedOpen(card: DOMWrapper<Element>): boolean {
+  const wrapper = card.find<HTMLElement>('.van-swipe-cell__wrapper')
+  return wrapper.exists() && wrapper.element.style.transform.includes('-136px')
 }
 
 /** The confirm dialog of the accept and refuse buttons (Vant renders it under the body). */
@@ -287,9 +295,6 @@ describe('a card', () => {
 
 // ------------------------------------------------------------ cards beyond the first page
 
-/** The cards being watched (the tabs watch themselves too). */
-const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
-
 describe('a card beyond the first page', () => {
   useFakeObserver()
 
@@ -300,17 +305,33 @@ describe('a card beyond the first page', () => {
     await backend.last('order.orderList').answer(page(orders(3, 11)))
   }
 
-  const swipes = (card: DOMWrapper<Element>) =>
-    screen.wrapper.findAllComponents(SwipeCell).some((c) => c.element === card.element)
+  /** The cards being watched for nearness. */
+  const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
 
-  it('is drawn like the others, its swipe not yet set up; a tap opens it, its buttons only act', async () => {
+  async function comesNear(i: number): Promise<void> {
+    FakeObserver.tell(cards()[i].element, true)
+    await flushPromises()
+  }
+
+  it('is an empty box until it comes near the view, then drawn like the others; a tap opens it, its buttons only act', async () => {
     await openTwoPages()
-    expect(cards().map(swipes)).toEqual([...Array(10).fill(true), false, false, false])
+    expect(cards()).toHaveLength(13)
+    expect(cards().map((c) => c.find('.order-card__title').exists())).toEqual([
+      ...Array(10).fill(true),
+      false,
+      false,
+      false,
+    ])
+    FakeObserver.tell(cards()[11].element, false)
+    await flushPromises()
+    expect(cards()[11].find('.order-card__title').exists()).toBe(false)
 
+    await comesNear(11)
     const late = cards()[11]
     expect(late.classes()).toEqual(['van-swipe-cell', 'order-card'])
-    expect(late.find('.order-card__swipe').exists()).toBe(false)
     expect(late.find('.order-card__title').text()).toBe('服务12')
+    expect(late.find('.order-card__swipe').text().replace(/\s+/g, '')).toBe('取消删除')
+    expect(cards()[12].find('.order-card__title').exists()).toBe(false)
 
     await button(late, '我要接单').trigger('click')
     await flushPromises()
@@ -321,19 +342,14 @@ describe('a card beyond the first page', () => {
     expect(navigation.opened()).toEqual(['/pages/order/detalis/index?id=12'])
   })
 
-  it('sets up its swipe when it comes near the view, and then swipes like the first', async () => {
+  it('swipes like the first, one card open at a time, and "删除" deletes its own order', async () => {
     await openTwoPages()
-    FakeObserver.tell(cards()[11].element, false)
-    await flushPromises()
-    expect(swipes(cards()[11])).toBe(false)
-
-    FakeObserver.tell(cards()[11].element, true)
-    await flushPromises()
-    expect(swipes(cards()[11])).toBe(true)
-    expect(swipes(cards()[12])).toBe(false)
-    expect(watched()).toEqual([cards()[10].element, cards()[12].element])
-
+    await comesNear(11)
+    await swipe(cards()[0])
     await swipe(cards()[11])
+    expect(cards().map(isSwipedOpen).indexOf(true)).toBe(11)
+    expect(cards().filter(isSwipedOpen)).toHaveLength(1)
+
     await cards()[11].find('.order-card__swipe-button--delete').trigger('click')
     await flushPromises()
     expect(backend.op('order.orderDel').mock.calls).toEqual([[12]])
@@ -351,9 +367,11 @@ describe('a card beyond the first page', () => {
     expect(watched()).toHaveLength(13)
   })
 
-  it('is no longer watched once it leaves the list', async () => {
+  it('is no longer watched once drawn, or once it leaves the list', async () => {
     await openTwoPages()
     expect(watched()).toHaveLength(3)
+    await comesNear(11)
+    expect(watched()).toEqual([cards()[10].element, cards()[12].element])
     await tab('已完成').trigger('click')
     expect(watched()).toEqual([])
   })
