@@ -20,6 +20,12 @@ export interface WindowRow {
   index: number
   /** Its top in the list, px. */
   start: number
+  /**
+   * Its place among the drawn rows, for a key: no two rows of the window share one, and a row
+   * that comes in as another goes out takes the place that one left. Keyed by it, the list hands
+   * the row it drew to the row coming in rather than drawing a new one.
+   */
+  slot: number
 }
 
 export interface RowWindowOptions {
@@ -91,10 +97,21 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
     unwatch(scroller.value)
   })
 
+  /** The slot of each row of the last window: rows that stay keep theirs, rows coming in take those left. */
+  let held = new Map<number, number>()
+  let slots = 0
   const rows = computed<WindowRow[]>(() => {
     const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value, height.value)
+    const left: number[] = []
+    for (const [index, slot] of held) if (index < first || index >= last) left.push(slot)
+    const next = new Map<number, number>()
     const out: WindowRow[] = []
-    for (let index = first; index < last; index++) out.push({ index, start: index * rowHeight })
+    for (let index = first; index < last; index++) {
+      const slot = held.get(index) ?? left.pop() ?? slots++
+      next.set(index, slot)
+      out.push({ index, start: index * rowHeight, slot })
+    }
+    held = next
     return out
   })
   const totalSize = computed(() => Math.max(0, count()) * rowHeight)

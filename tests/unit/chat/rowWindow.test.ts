@@ -34,7 +34,7 @@ describe('the window over a scroller', () => {
     const wrapper = mount(List, { attachTo: document.body })
     await nextTick()
     const window = seen!
-    expect(window.rows.value[0]).toEqual({ index: 0, start: 0 })
+    expect(window.rows.value[0]).toMatchObject({ index: 0, start: 0 })
     const firstFrame = window.rows.value.length
     expect(window.totalSize.value).toBe(72_000)
 
@@ -42,8 +42,15 @@ describe('the window over a scroller', () => {
     el.scrollTop = 7200
     el.dispatchEvent(new Event('scroll'))
     // From the first scroll on, a row beyond each edge.
-    expect(window.rows.value[0]).toEqual({ index: 99, start: 7128 })
+    expect(window.rows.value[0]).toMatchObject({ index: 99, start: 7128 })
     expect(window.rows.value).toHaveLength(firstFrame + 2)
+    // A row further: the row coming in at the end takes the place of the one gone at the top.
+    const before = window.rows.value
+    el.scrollTop = 7272
+    el.dispatchEvent(new Event('scroll'))
+    const after = window.rows.value
+    expect(after.at(-1)!.slot).toBe(before[0].slot)
+    expect(new Set(after.map((r) => r.slot)).size).toBe(after.length)
     expect(window.isScrolling.value).toBe(true)
     vi.advanceTimersByTime(SCROLL_SETTLE_MS)
     expect(window.isScrolling.value).toBe(false)
