@@ -20,10 +20,14 @@
  */
 import type { StoredMessage } from './record'
 
-/** The head is sealed when it holds more than this many records. */
-export const SEAL_AT = 400
+/**
+ * The head is sealed when it holds more than this many records. Opening a
+ * conversation reads its head whole for the newest page, so the head is
+ * kept to a few pages.
+ */
+export const SEAL_AT = 100
 /** Records in one sealed piece. */
-export const PIECE = 200
+export const PIECE = 50
 /** Numbers of new pieces rise by this much, leaving one free below each. */
 export const PIECE_STEP = 2
 

@@ -11,6 +11,7 @@ import {
   type MessageStore,
   type StoredMessage,
 } from '@/common/messages'
+import { PIECE, SEAL_AT } from '@/common/messages/lists'
 import { createKeyValueStorage, memoryText } from '@/platform/device/kv'
 import type { KeyValueStorage } from '@/platform/device/types'
 import type { ImMessage } from '@/platform/im'
@@ -342,8 +343,10 @@ describe('a long conversation', () => {
     const s = store()
     receive(s, 1000)
     const keys = storage.keys().filter((key) => key.startsWith('cust_1'))
-    expect(keys.sort()).toEqual([`${KEY}`, `${KEY}#2.200`, `${KEY}#4.200`, `${KEY}#6.200`].sort())
-    expect(storage.get<StoredMessage[]>(KEY)).toHaveLength(400)
+    const pieces = Math.ceil((1000 - SEAL_AT) / PIECE)
+    const pieceKeys = Array.from({ length: pieces }, (_, i) => `${KEY}#${2 * (i + 1)}.${PIECE}`)
+    expect(keys.sort()).toEqual([KEY, ...pieceKeys].sort())
+    expect(storage.get<StoredMessage[]>(KEY)).toHaveLength(1000 - pieces * PIECE)
     expect(s.unreadTotal()).toBe(1000)
     expect(fullRecount(storage, OWN)).toBe(1000)
     expect(ids(s.slice(KEY, 195, 205))).toEqual(Array.from({ length: 10 }, (_, i) => `m${195 + i}`))
