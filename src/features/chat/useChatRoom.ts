@@ -30,7 +30,7 @@ import {
 import { pageEvents } from '@/platform/pageEvents'
 import { chooseImage, type ImageSource } from '@/platform/picker'
 import { startRecording, type Recording } from '@/platform/recorder'
-import { afterFirstPaint } from '@/platform/schedule'
+import { onceSettled } from '@/platform/schedule'
 import { onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/screen'
 import { showToast } from '@/platform/ui'
 import {
@@ -228,8 +228,9 @@ export function useChatRoom(params: ChatRoomParams) {
       })
       .catch((error: unknown) => console.warn('[chat] order-finished test failed', error))
   }
-  // Its answer comes later whatever it is: asked once the first screen of messages has painted.
-  afterFirstPaint(checkCharIsEnd)
+  // Its answer comes later whatever it is: asked once the first screen of messages has painted and
+  // the page has a moment.
+  onceSettled(checkCharIsEnd)
 
   /** Older messages: first the store's, then the service's history before the oldest one drawn. */
   async function getHistoryMsg(): Promise<void> {

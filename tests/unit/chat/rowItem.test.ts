@@ -30,7 +30,7 @@ describe('a row of the conversation list', () => {
     FakeObserver.tell(wrapper.element, true)
     await vi.runAllTimersAsync()
     const cell = wrapper.getComponent(SwipeCell)
-    const close = vi.spyOn(cell.vm, 'close')
+    const close = vi.spyOn(cell.vm as unknown as { close: () => void }, 'close')
     cell.vm.$emit('open', { name: '', position: 'right' })
 
     await wrapper.setProps({ row: row('cust_2') })
