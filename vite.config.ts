@@ -47,6 +47,17 @@ function chunkOf(id: string): string | undefined {
 }
 
 /**
+ * Modules that do nothing when imported but define what they export, though
+ * Rollup cannot tell: a component (its style comes with it, a side effect of
+ * the import) and DOMPurify (made at the top of its module). A screen that
+ * imports a feature's index for one function would otherwise load every
+ * component of the feature with its style sheet, and the sanitiser, unused.
+ */
+function withoutSideEffects(id: string): boolean {
+  return /\/src\/.*\.vue$/.test(id) || id.includes('/node_modules/dompurify/')
+}
+
+/**
  * Vant's icon style carries its whole icon font inline, a 34 kB data address
  * that every start would wait for in the entry style sheet. Built, the font
  * is a file of its own beside the style sheet instead, which the browser
@@ -247,7 +258,10 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     sourcemap: false,
-    rollupOptions: { output: { manualChunks: chunkOf } },
+    rollupOptions: {
+      output: { manualChunks: chunkOf },
+      treeshake: { moduleSideEffects: (id) => !withoutSideEffects(id) },
+    },
     // The IM SDK's chunk is big by nature and loads only with the first IM sign-in.
     chunkSizeWarningLimit: 700,
   },
