@@ -23,25 +23,20 @@ import {
   openWindow,
   osFromUserAgent,
   readClipboardWeb,
-  readSafeAreaInsets,
   reload,
   watchedSystemInfo,
   webNetworkType,
-  windowSize,
+  webSystemInfo,
   writeClipboardWeb,
 } from './web'
 
 export const BROWSER_PREFIX = 'qv:'
 
 export function browserSystemInfo(): SystemInfo {
-  const insets = readSafeAreaInsets()
-  return {
-    os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
-    model: modelFromUserAgent(navigator.userAgent),
-    ...windowSize(),
-    statusBarHeight: insets.top,
-    safeAreaBottom: insets.bottom,
-  }
+  return webSystemInfo({
+    os: () => osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+    model: () => modelFromUserAgent(navigator.userAgent),
+  })
 }
 
 /** The texts behind the plain values and behind the credentials. */

@@ -86,10 +86,13 @@ export interface OwnFiles {
 }
 
 /** The page's Cache Storage (when it has one) and the app's own files. */
-export function createBrowserCache(own: OwnFiles, storage: CacheStorage | undefined = globalThis.caches): AppCache {
+export function createBrowserCache(own: OwnFiles, given?: CacheStorage): AppCache {
+  // Looked up when first used, not while the device is made at start: even reading `caches` takes a moment.
+  const cacheStorage = (): CacheStorage | undefined => given ?? globalThis.caches
   return {
     async size() {
       let total = own.bytes()
+      const storage = cacheStorage()
       if (!storage) return total
       try {
         for (const name of await storage.keys()) {
@@ -104,6 +107,7 @@ export function createBrowserCache(own: OwnFiles, storage: CacheStorage | undefi
     },
     async clear() {
       own.forget()
+      const storage = cacheStorage()
       if (!storage) return { failed: 0 }
       try {
         const names = await storage.keys()

@@ -34,10 +34,9 @@ import {
   openMapAppWeb,
   modelFromUserAgent,
   osFromUserAgent,
-  readSafeAreaInsets,
   reload,
   watchedSystemInfo,
-  windowSize,
+  webSystemInfo,
 } from './web'
 
 /**
@@ -262,10 +261,7 @@ export async function createCapacitorDevice(plugins: CapacitorPlugins): Promise<
     storage: createKeyValueStorage(plainText, 'storage'),
     secure: createSecureStorage(secureText, 'credentials', () => secureText.fill()),
     flushed: () => Promise.all([plainText.flushed(), secureText.flushed()]).then(() => undefined),
-    system: watchedSystemInfo(() => {
-      const insets = readSafeAreaInsets()
-      return { os, model, ...windowSize(), statusBarHeight: insets.top, safeAreaBottom: insets.bottom }
-    }),
+    system: watchedSystemInfo(() => webSystemInfo({ os: () => os, model: () => model })),
     network: {
       getNetworkType: async () => networkTypeOf(await plugins.network.getStatus()),
       // Android's mobile-data switch is not exposed; being on cellular is the sure sign that it is on.

@@ -9,7 +9,7 @@ import { createKeyValueStorage, createSecureStorage, webStorageText } from './kv
 import { createFigureCache } from './cache'
 import { warn } from './log'
 import type { AppVersion, Device, NetworkType, OsName, PermissionAnswer, PermissionResult } from './types'
-import { lockPortraitWeb, readSafeAreaInsets, reload, watchedSystemInfo, windowSize } from './web'
+import { lockPortraitWeb, reload, watchedSystemInfo, webSystemInfo } from './web'
 
 export const SIM_KEYS = Object.freeze({
   /** localStorage: the profile as JSON, when no test injected one. */
@@ -177,17 +177,8 @@ export function createSimulatedDevice(profile: SimProfile = readSimProfile()): D
     kind: 'simulated',
     storage: createKeyValueStorage(webStorageText(localStorage, SIM_KEYS.storagePrefix), 'simulated storage'),
     secure: createSecureStorage(webStorageText(localStorage, SIM_KEYS.securePrefix), 'simulated credentials'),
-    system: watchedSystemInfo(() => {
-      // A browser with a notch of its own (a phone in development) still shows it.
-      const insets = readSafeAreaInsets()
-      return {
-        os: profile.os,
-        model: profile.model,
-        ...windowSize(),
-        statusBarHeight: profile.statusBarHeight || insets.top,
-        safeAreaBottom: profile.safeAreaBottom || insets.bottom,
-      }
-    }),
+    // A browser with a notch of its own (a phone in development) still shows it.
+    system: watchedSystemInfo(() => webSystemInfo({ os: () => profile.os, model: () => profile.model }, profile)),
     network: {
       getNetworkType: async () => profile.network,
       isMobileDataEnabled: async () => profile.mobileData,

@@ -41,18 +41,60 @@ export function readSafeAreaInsets(): { top: number; bottom: number } {
   return insets
 }
 
-export function windowSize(): { windowWidth: number; windowHeight: number } {
-  return { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+/**
+ * System information read when it is first asked for, and again after the
+ * window has changed size (the keyboard, a rotation, a split screen), so
+ * `system()` stays synchronous. Nothing is read ahead: the window's figures
+ * and the safe areas make the browser bring the page's style up to date,
+ * which a start would otherwise do once more before its first screen is
+ * mounted.
+ */
+export function watchedSystemInfo(read: () => SystemInfo): () => SystemInfo {
+  let info: SystemInfo | undefined
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (info = undefined))
+  return () => (info ??= read())
 }
 
 /**
- * System information read once and again whenever the window changes size
- * (the keyboard, a rotation, a split screen), so `system()` stays synchronous.
+ * An object whose fields are each computed when first read and then kept:
+ * a caller that wants the phone's model does not pay for a probe of the safe
+ * areas. The fields are enumerable, so the object spreads and compares like
+ * a plain one.
  */
-export function watchedSystemInfo(read: () => SystemInfo): () => SystemInfo {
-  let info = read()
-  if (typeof window !== 'undefined') window.addEventListener('resize', () => (info = read()))
-  return () => info
+export function lazyFields<T extends object>(fields: { [K in keyof T]: () => T[K] }): T {
+  const target = {} as T
+  for (const key of Object.keys(fields) as (keyof T)[]) {
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = fields[key]()
+        Object.defineProperty(target, key, { value, enumerable: true })
+        return value
+      },
+    })
+  }
+  return target
+}
+
+/**
+ * The system information of a web view: the system and the model as the
+ * caller reads them, the window's size and the safe areas (unless the device
+ * knows its own) from the page, each read when first used.
+ */
+export function webSystemInfo(
+  id: { os: () => OsName; model: () => string },
+  own: { statusBarHeight?: number; safeAreaBottom?: number } = {},
+): SystemInfo {
+  let insets: { top: number; bottom: number } | undefined
+  const inset = () => (insets ??= readSafeAreaInsets())
+  return lazyFields<SystemInfo>({
+    ...id,
+    windowWidth: () => window.innerWidth,
+    windowHeight: () => window.innerHeight,
+    statusBarHeight: () => own.statusBarHeight || inset().top,
+    safeAreaBottom: () => own.safeAreaBottom || inset().bottom,
+  })
 }
 
 interface NetworkInformationLike {

@@ -57,6 +57,20 @@ describe('window size', () => {
     window.dispatchEvent(new Event('resize'))
     expect(d.system()).toMatchObject({ windowWidth: 375, windowHeight: 400 })
   })
+
+  it('and the safe areas are read from the page only when asked for, once', () => {
+    const probe = vi.spyOn(window, 'getComputedStyle')
+    try {
+      const d = createBrowserDevice()
+      expect(d.system().os).toBe('other')
+      expect(probe).not.toHaveBeenCalled()
+      expect(d.system()).toMatchObject({ statusBarHeight: 0, safeAreaBottom: 0 })
+      expect(d.system().statusBarHeight).toBe(0)
+      expect(probe).toHaveBeenCalledOnce()
+    } finally {
+      probe.mockRestore()
+    }
+  })
 })
 
 describe('on a phone', () => {
