@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import SignInField from '@/features/signin/components/SignInField.vue'
+import { defineComponent, h, ref } from 'vue'
+import { signInField, type SignInFieldKind } from '@/features/signin/fields'
 
-function field(kind: 'phone' | 'code' | 'password' | 'invite') {
+/** A field drawn as the sign-in screens draw it: a plain input bound to the screen's ref. */
+function field(kind: SignInFieldKind) {
   const model = ref('')
-  const wrapper = mount(SignInField, {
-    props: { kind, modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) },
-  })
+  const binding = signInField(kind, model)
+  const wrapper = mount(defineComponent(() => () => h('input', { value: model.value, ...binding })))
   return { model, input: wrapper.find('input') }
 }
 
