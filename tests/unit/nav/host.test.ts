@@ -1,6 +1,6 @@
 // Each test defines the small screens it needs beside it.
 /* eslint-disable vue/one-component-per-file */
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -97,6 +97,10 @@ async function go(action: () => void) {
   action()
   await settle()
 }
+
+// A layer fetches Vant's title bar and pull-down when a screen first needs one. Fetched once here, so
+// every test meets them as a screen opened after the first does: drawn in the same pass as the layer.
+beforeAll(() => Promise.all([import('vant/es/nav-bar'), import('vant/es/pull-refresh')]))
 
 beforeEach(async () => {
   log.length = 0
