@@ -66,7 +66,8 @@ export class AppObject {
    */
   onLaunch(): void {
     setTimeout(() => device.runtime.closeSplash(), SPLASH_MS)
-    device.runtime.lockPortrait()
+    // A call across the bridge on a phone (the browser's own lock answers late, or refuses): not before the paint.
+    afterFirstPaint(() => device.runtime.lockPortrait())
 
     onceSettled(() => this.startVersionCheck())
 

@@ -104,8 +104,10 @@ describe('sign-in gate', () => {
     expect(closeSplash).toHaveBeenCalledTimes(before + 1)
   })
 
-  it('locks the screen to portrait', () => {
+  it('locks the screen to portrait once the first screen has painted', async () => {
     launch()
+    expect(phone.portraitLocked).toBe(false)
+    await afterPaint()
     expect(phone.portraitLocked).toBe(true)
   })
 })
