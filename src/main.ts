@@ -13,7 +13,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/theme.css'
 import './styles/global.css'
-import Root from './App.vue'
+// First after the app-wide sheets, so that the screens' styles come after them and after the host's.
+import ScreenHost from './platform/ScreenHost.vue'
 import { App } from './app/app'
 import { TAB_BAR } from './app/config'
 import { addIconGlyphs } from './app/iconGlyphs'
@@ -59,7 +60,8 @@ async function bootstrap(): Promise<void> {
   if (device.kind === 'capacitor') setStatusBarHeight(device.system().statusBarHeight)
 
   const started = openStartScreens(hashAddress(), { entry: App.firstRoute() })
-  const app = createApp(Root)
+  // The screen host is the root: a wrapper component around it would be one more instance to mount first.
+  const app = createApp(ScreenHost)
   registerGlobalComponents(app)
   // Its script is fetched while the first screen mounts; nobody clicks before that.
   void enableTouchEmulation()
