@@ -3,8 +3,8 @@
  * screen reads it), then the screens of the last session or the entry tab,
  * then the app object's launch. What can wait for the first paint waits: the
  * router that keeps the address bar, the touch emulation of desktop browsers,
- * the glyphs of Vant's icons, the code of the toasts and of the tab screens
- * that are not in the entry.
+ * the glyphs of Vant's icons, the code of the toasts, of the system title bar
+ * and of the tab screens that are not in the entry.
  */
 import { createApp } from 'vue'
 // Function components are called from code, so their styles are not resolved per use.
@@ -25,6 +25,7 @@ import { closeSplashThroughBridge } from './platform/native'
 import { hashAddress, openStartScreens, type StartedNavigation } from './platform/nav/history'
 import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
+import { loadTitleBar } from './platform/titleBar'
 import { loadToasts } from './platform/ui'
 import { enableTouchEmulation, setStatusBarHeight } from './platform/viewport'
 
@@ -78,12 +79,13 @@ async function bootstrap(): Promise<void> {
   afterFirstPaint(addIconGlyphs)
   // The screens are drawn without the router; it only keeps the address bar, and catches up now.
   onceSettled(() => void connectAddressBar(started))
-  // So that the first switch to the other tab, and the first toast, do not wait for their code; the first
-  // screen's own work goes first.
+  // So that the first switch to the other tab, the first toast and the first title bar do not wait for their
+  // code; the first screen's own work goes first.
   afterFirstPaint(() =>
     whenIdle(() => {
       preloadScreens(TAB_BAR.items.map((item) => item.route))
       loadToasts().catch((err: unknown) => console.warn('[app] toasts not fetched ahead', err))
+      loadTitleBar().catch((err: unknown) => console.warn('[app] title bar not fetched ahead', err))
     }, PRELOAD_LATEST_MS),
   )
 }
