@@ -235,9 +235,11 @@ export default defineConfig({
     entries: ['index.html', 'src/**/*.{vue,ts}', '!src/**/*.d.ts', '!src/platform/testing.ts'],
     // Vant's controls are imported where the templates use them, by the
     // components plugin after the files are read, so reading finds none: their
-    // modules come from "vant", and their styles are these, every one, so that
-    // a screen with a control used nowhere before needs nothing new either.
-    include: vantStyles(),
+    // modules come from "vant/es" (which no module of the first screens
+    // imports, so the first page load does not find it either), and their
+    // styles are these, every one, so that a screen with a control used
+    // nowhere before needs nothing new either.
+    include: ['vant/es', ...vantStyles()],
   },
   server: {
     host: '127.0.0.1',
