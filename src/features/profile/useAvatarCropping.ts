@@ -4,6 +4,7 @@
  * event "uPicCropper" and goes back.
  */
 import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import { createInFlight } from '@/common/inFlight'
 import { centredFrame, createImageCropper, type ImageCropper } from '@/platform/cropper'
 import { navigateBack } from '@/platform/nav'
 import { pageEvents } from '@/platform/pageEvents'
@@ -20,6 +21,9 @@ export function useAvatarCropping(host: Ref<HTMLElement | null>) {
   let options: CroppingOptions = croppingOptions({})
   let timer: ReturnType<typeof setTimeout> | undefined
   let closed = false
+  let handedBack = false
+  // A quick double tap is two taps: one picker, and one hand-back and one step back (a second would close the screen below).
+  const taps = createInFlight<'choose' | 'finish'>()
 
   async function loadPicture(path: string): Promise<void> {
     try {
@@ -56,13 +60,14 @@ export function useAvatarCropping(host: Ref<HTMLElement | null>) {
     timer = setTimeout(() => void loadPicture(picture.path!), LOAD_DELAY_MS)
   }
 
-  async function chooseAgain(): Promise<void> {
+  async function pickAgain(): Promise<void> {
     const [image] = await chooseImage({ count: 1, sources: ['album', 'camera'], sizes: ['original', 'compressed'] })
     if (image?.path) await loadPicture(image.path)
   }
 
-  async function finish(): Promise<void> {
-    if (!cropper.value) return
+  async function exportAndHandBack(): Promise<void> {
+    // Once handed back the screen is on its way out: a tap during the slide must not go back again.
+    if (!cropper.value || handedBack) return
     let path: string
     try {
       path = await cropper.value.exportPicture({
@@ -75,6 +80,7 @@ export function useAvatarCropping(host: Ref<HTMLElement | null>) {
       await showModal({ title: '温馨提示', content, showCancel: false })
       return
     }
+    handedBack = true
     pageEvents.emit(CROPPED_EVENT, path)
     navigateBack()
   }
@@ -85,5 +91,9 @@ export function useAvatarCropping(host: Ref<HTMLElement | null>) {
     cropper.value?.destroy()
   })
 
-  return { load, chooseAgain, finish }
+  return {
+    load,
+    chooseAgain: () => void taps.run('choose', pickAgain),
+    finish: () => void taps.run('finish', exportAndHandBack),
+  }
 }

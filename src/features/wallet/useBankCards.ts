@@ -3,7 +3,7 @@
  * the front (after a card was added, too), edit mode, and the removal of a
  * card behind its confirmation.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { service } from '@/api'
 import type { BankCard } from '@/api/models'
 import type { Id } from '@/api/types'
@@ -20,6 +20,8 @@ export const DELETE_DIALOG = { title: '提示', content: '您确定删除此银�
 export function useBankCards() {
   const list = shallowRef<CardRow[]>([])
   const isEdit = ref(false)
+  /** The last load of the cards failed: an empty list is not known to be empty. */
+  const failed = ref(false)
   const id = ref<Id>('')
   const removal = useSending()
 
@@ -27,7 +29,11 @@ export function useBankCards() {
     const answer = await service.user
       .walletCardList()
       .catch((error: unknown) => console.warn('[cards] card list not answered', error))
-    if (!answer || typeof answer.data !== 'object' || answer.data === null) return
+    if (!answer || typeof answer.data !== 'object' || answer.data === null) {
+      failed.value = true
+      return
+    }
+    failed.value = false
     list.value = cardsOf(answer.data).map((card) => ({ ...card, show: false }))
     if (list.value.length === 0) isEdit.value = false
   }
@@ -56,5 +62,13 @@ export function useBankCards() {
     })
   }
 
-  return { list, isEdit, toggleEdit: () => (isEdit.value = !isEdit.value), onCheck }
+  return {
+    list,
+    isEdit,
+    /** No cards shown because they could not be had: the screen offers to try again. */
+    loadFailed: computed(() => failed.value && list.value.length === 0),
+    reload: () => void loadCards(),
+    toggleEdit: () => (isEdit.value = !isEdit.value),
+    onCheck,
+  }
 }

@@ -175,6 +175,26 @@ describe('the cropping page', () => {
     stop()
   })
 
+  it('a double tap opens one picker, and hands back and goes back once, also when tapped again on the way out', async () => {
+    const fired = vi.fn()
+    const stop = pageEvents.on('uPicCropper', fired)
+    const s = await open(Cropping, 'pages/user/Improvedata/avatar-cropping/index')
+    await button(s, '重新选择').trigger('click')
+    await button(s, '重新选择').trigger('click')
+    await flushPromises()
+    expect(picker.requests).toHaveLength(1)
+
+    await button(s, '完成').trigger('click')
+    await button(s, '完成').trigger('click')
+    await flushPromises()
+    await button(s, '完成').trigger('click')
+    await flushPromises()
+    expect(croppers.last()?.exports).toHaveLength(1)
+    expect(fired).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
   it('"重新选择" loads the new picture; a cancelled pick keeps the one there', async () => {
     const s = await open(Cropping, 'pages/user/Improvedata/avatar-cropping/index')
     picker.willPick({ file: new Blob(['q']), path: 'blob:picked-2' })

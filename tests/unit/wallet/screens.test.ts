@@ -9,7 +9,7 @@ import { useDevice } from '@/platform/device'
 import { createFakeDevice } from '@/platform/device/fake'
 import { navigateBack } from '@/platform/nav'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
-import { backend, navigation, ui } from '../kit'
+import { BAD_GATEWAY, backend, envelope, navigation, ui } from '../kit'
 import { buttonNamed } from './kit'
 
 vi.mock('@/api', () => import('../kit/api'))
@@ -114,6 +114,22 @@ describe('the card list', () => {
     await open(Bank, 'pages/user/wallet/bank')
     expect(text()).toContain('暂无银行卡')
     expect(screen!.wrapper.findAll('button').map((b) => b.text().trim())).not.toContain('管理')
+  })
+
+  it.each([
+    ['no answer', () => backend.op('user.walletCardList').mockRejectedValueOnce(BAD_GATEWAY)],
+    [
+      'an answer without a list',
+      () => backend.op('user.walletCardList').mockResolvedValueOnce(envelope(null) as never),
+    ],
+  ])('a card list with %s is not shown as "暂无银行卡"; a tap asks again', async (_, failOnce) => {
+    failOnce()
+    await open(Bank, 'pages/user/wallet/bank')
+    expect(text()).not.toContain('暂无银行卡')
+    await button('加载失败，点击重新加载').trigger('click')
+    await flushPromises()
+    expect(screen!.wrapper.findAll('[data-test="bank-card"]')).toHaveLength(2)
+    expect(text()).not.toContain('加载失败')
   })
 
   it('removes a card after its confirmation, shows the answer and asks for the list again', async () => {
