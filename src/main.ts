@@ -27,7 +27,7 @@ import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
 import { loadTitleBar } from './platform/titleBar'
 import { loadToasts } from './platform/ui'
-import { enableTouchEmulation, setStatusBarHeight } from './platform/viewport'
+import { enableTouchEmulation, markFontSystem, setStatusBarHeight } from './platform/viewport'
 
 /** The launch does not wait longer than this for a screen that is still loading, ms. */
 const FIRST_SCREEN_WAIT_MS = 3000
@@ -57,6 +57,7 @@ async function connectAddressBar(started: StartedNavigation): Promise<void> {
 }
 
 async function bootstrap(): Promise<void> {
+  markFontSystem()
   await initDevice()
   if (device.kind === 'capacitor') setStatusBarHeight(device.system().statusBarHeight)
 

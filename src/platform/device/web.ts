@@ -12,6 +12,14 @@ export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): OsName {
   return 'other'
 }
 
+/**
+ * Whether the system's own fonts go by Apple's names (-apple-system,
+ * "PingFang SC"): iOS, iPadOS (which may say "Macintosh") and macOS.
+ */
+export function hasAppleFonts(userAgent: string): boolean {
+  return /iPhone|iPad|iPod|Macintosh/.test(userAgent)
+}
+
 /** The model an Android browser names in its user agent ("Pixel 7"), or the kind of Apple device. */
 export function modelFromUserAgent(userAgent: string): string {
   const apple = /iPhone|iPad|iPod/.exec(userAgent)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice } from '@/platform/device/browser'
 import { createCapacitorDevice, networkTypeOf } from '@/platform/device/capacitor'
-import { modelFromUserAgent, osFromUserAgent } from '@/platform/device/web'
+import { hasAppleFonts, modelFromUserAgent, osFromUserAgent } from '@/platform/device/web'
 import { fakePlugins, phoneStores } from './fakePlugins'
 
 const UA = {
@@ -40,6 +40,20 @@ describe('the system from the user agent', () => {
   ])('%s', (_, ua, touchPoints, os, model) => {
     expect(osFromUserAgent(ua, touchPoints)).toBe(os)
     expect(modelFromUserAgent(ua)).toBe(model)
+  })
+})
+
+describe("Apple's font names", () => {
+  it.each([
+    ['iPhone', UA.iphone, true],
+    ['iPad', UA.ipad, true],
+    ['iPad asking for the desktop page, or a Mac', UA.ipadDesktop, true],
+    ['Android phone', UA.pixel, false],
+    ['Android web view in WeChat', UA.wechatAndroid, false],
+    ['Windows', UA.windows, false],
+    ['desktop Linux', UA.linux, false],
+  ])('%s', (_, ua, apple) => {
+    expect(hasAppleFonts(ua)).toBe(apple)
   })
 })
 
