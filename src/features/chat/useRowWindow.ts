@@ -112,7 +112,10 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
       out.push({ index, start: index * rowHeight, slot })
     }
     held = next
-    return out
+    // In the order of their places, not of the list: a row that stays keeps its place among the
+    // elements, so a scroll patches rows where they stand and never moves one in the page (a
+    // moved element is styled and laid out afresh, its text shaped again).
+    return out.sort((a, b) => a.slot - b.slot)
   })
   const totalSize = computed(() => Math.max(0, count()) * rowHeight)
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { rowRange, SCROLL_SETTLE_MS, useRowWindow } from '@/features/chat/useRowWindow'
+import { rowRange, SCROLL_SETTLE_MS, useRowWindow, type WindowRow } from '@/features/chat/useRowWindow'
 
 describe('the rows near the shown part of a list of equal rows', () => {
   it.each([
@@ -16,6 +16,9 @@ describe('the rows near the shown part of a list of equal rows', () => {
     expect(rowRange(count, 100, 2, offset, height)).toEqual(range)
   })
 })
+
+/** The window's rows in the list's order (it hands them over in the order of their places). */
+const byIndex = (rows: readonly WindowRow[]) => [...rows].sort((a, b) => a.index - b.index)
 
 describe('the window over a scroller', () => {
   afterEach(() => vi.useRealTimers())
@@ -34,7 +37,7 @@ describe('the window over a scroller', () => {
     const wrapper = mount(List, { attachTo: document.body })
     await nextTick()
     const window = seen!
-    expect(window.rows.value[0]).toMatchObject({ index: 0, start: 0 })
+    expect(byIndex(window.rows.value)[0]).toMatchObject({ index: 0, start: 0 })
     const firstFrame = window.rows.value.length
     expect(window.totalSize.value).toBe(72_000)
 
@@ -42,15 +45,17 @@ describe('the window over a scroller', () => {
     el.scrollTop = 7200
     el.dispatchEvent(new Event('scroll'))
     // From the first scroll on, a row beyond each edge.
-    expect(window.rows.value[0]).toMatchObject({ index: 99, start: 7128 })
+    expect(byIndex(window.rows.value)[0]).toMatchObject({ index: 99, start: 7128 })
     expect(window.rows.value).toHaveLength(firstFrame + 2)
     // A row further: the row coming in at the end takes the place of the one gone at the top.
     const before = window.rows.value
     el.scrollTop = 7272
     el.dispatchEvent(new Event('scroll'))
     const after = window.rows.value
-    expect(after.at(-1)!.slot).toBe(before[0].slot)
+    expect(byIndex(after).at(-1)!.slot).toBe(byIndex(before)[0].slot)
     expect(new Set(after.map((r) => r.slot)).size).toBe(after.length)
+    // Handed over in the order of their places, so the list's elements keep theirs: none is moved.
+    expect(after.map((r) => r.slot)).toEqual(before.map((r) => r.slot))
     expect(window.isScrolling.value).toBe(true)
     vi.advanceTimersByTime(SCROLL_SETTLE_MS)
     expect(window.isScrolling.value).toBe(false)
