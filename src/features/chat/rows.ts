@@ -7,6 +7,7 @@
  * every conversation of the list.
  */
 import { MESSAGE_KEYS, type RowPlace, type StoredMessage } from '@/common/messages'
+import { peerName, safeAvatar } from './peer'
 
 /** What the rows are built from: the store's keys and lists. */
 export interface RowSource {
@@ -152,4 +153,46 @@ export function buildRows(source: RowSource, own: string, groupNames: Readonly<R
   }
   // Array.prototype.sort is stable: equal times keep the order of the walk.
   return rows.sort((a, b) => b.sortKey - a.sortKey)
+}
+
+/** What a drawn row shows, worked out once per row. */
+export interface RowView {
+  /** The notice row ("系统通知"): its badge is the count of pending requests, not of records. */
+  notice: boolean
+  name: string
+  time: string
+  preview: string
+  /** A web address to draw, or none. */
+  avatar: string
+  /** The unread badge's text; empty for none. */
+  badge: string
+}
+
+const views = new WeakMap<ChatRow, RowView>()
+
+function badgeText(count: ChatRow['unReadCount']): string {
+  return count === '99+' || (typeof count === 'number' && count > 0) ? String(count) : ''
+}
+
+/**
+ * The row's view, read from its record the first time the row is drawn and
+ * kept with the row: a row drawn again (scrolled away and back) reads and
+ * formats nothing. Everything a message says about its sender is text; the
+ * avatar only a web address.
+ */
+export function rowView(row: ChatRow): RowView {
+  let view = views.get(row)
+  if (view) return view
+  const { record } = row
+  const notice = record.chatType === MESSAGE_KEYS.inform
+  view = {
+    notice,
+    name: notice ? '系统通知' : (row.groupName ?? peerName(record)),
+    time: displayTime(record.time),
+    preview: notice ? `申请通知来自：${record.info.from}` : preview(record),
+    avatar: notice ? '' : safeAvatar(record.msg.ext?.avatar),
+    badge: notice ? '' : badgeText(row.unReadCount),
+  }
+  views.set(row, view)
+  return view
 }

@@ -1,7 +1,6 @@
 /**
  * The rows of a list of equal rows that are near the shown part of its
- * scroller: which ones to draw, where each stands, and whether the list is
- * being scrolled. Every row has the same height, so the window is plain
+ * scroller: which ones to draw and where each stands. Every row has the same height, so the window is plain
  * arithmetic on the scroll position: nothing is measured, nothing is kept
  * per row, and opening a list of a thousand rows costs what opening one of
  * ten does.
@@ -36,9 +35,6 @@ export interface RowWindowOptions {
   scroller: Ref<HTMLElement | null>
 }
 
-/** The list counts as scrolled this long after its last scroll event, ms. */
-export const SCROLL_SETTLE_MS = 150
-
 /** The rows `first` to `last` (not included) of a list of `count` rows seen from `offset` through `height`. */
 export function rowRange(
   count: number,
@@ -57,18 +53,13 @@ export function rowRange(
 export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindowOptions) {
   const offset = ref(0)
   const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
-  const isScrolling = ref(false)
   const reach = ref(0)
   onceSettled(() => (reach.value = overscan))
-  let settle: ReturnType<typeof setTimeout> | undefined
   let observer: ResizeObserver | undefined
 
   function onScroll(event: Event): void {
     offset.value = (event.currentTarget as HTMLElement).scrollTop
     reach.value = overscan
-    isScrolling.value = true
-    clearTimeout(settle)
-    settle = setTimeout(() => (isScrolling.value = false), SCROLL_SETTLE_MS)
   }
 
   function unwatch(el: HTMLElement | null): void {
@@ -92,10 +83,7 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
     { flush: 'post' },
   )
 
-  onBeforeUnmount(() => {
-    clearTimeout(settle)
-    unwatch(scroller.value)
-  })
+  onBeforeUnmount(() => unwatch(scroller.value))
 
   /** The slot of each row of the last window: rows that stay keep theirs, rows coming in take those left. */
   let held = new Map<number, number>()
@@ -119,5 +107,5 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
   })
   const totalSize = computed(() => Math.max(0, count()) * rowHeight)
 
-  return { rows, totalSize, isScrolling }
+  return { rows, totalSize }
 }

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { rowRange, SCROLL_SETTLE_MS, useRowWindow, type WindowRow } from '@/features/chat/useRowWindow'
+import { rowRange, useRowWindow, type WindowRow } from '@/features/chat/useRowWindow'
 
 describe('the rows near the shown part of a list of equal rows', () => {
   it.each([
@@ -23,7 +23,7 @@ const byIndex = (rows: readonly WindowRow[]) => [...rows].sort((a, b) => a.index
 describe('the window over a scroller', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('follows the scroll and the count, and tells the list is scrolled until it has been still a moment', async () => {
+  it('follows the scroll and the count', async () => {
     vi.useFakeTimers()
     const count = ref(1000)
     let seen: ReturnType<typeof useRowWindow> | undefined
@@ -56,9 +56,6 @@ describe('the window over a scroller', () => {
     expect(new Set(after.map((r) => r.slot)).size).toBe(after.length)
     // Handed over in the order of their places, so the list's elements keep theirs: none is moved.
     expect(after.map((r) => r.slot)).toEqual(before.map((r) => r.slot))
-    expect(window.isScrolling.value).toBe(true)
-    vi.advanceTimersByTime(SCROLL_SETTLE_MS)
-    expect(window.isScrolling.value).toBe(false)
 
     count.value = 3
     expect(window.totalSize.value).toBe(216)
