@@ -93,25 +93,35 @@ function placeholder(place: RowPlace): StoredMessage {
   }
 }
 
-/** A row whose record is read from `from` (the list it was placed by) when it is first asked for. */
+/**
+ * A row whose record is read from `from` (the list it was placed by) when it
+ * is first asked for. Its fields are declared and set in the constructor: as
+ * class fields the build (for older web views) would define each with
+ * `Object.defineProperty`, and the private record through a WeakMap, for each
+ * of a thousand rows as the list opens.
+ */
 class PlacedRow implements ChatRow {
-  readonly sortKey: number
+  declare readonly key: string
+  declare readonly sortKey: number
   declare unReadCount?: number | '99+'
   declare groupName?: string
-  #record: StoredMessage | undefined
+  declare private readonly source: RowSource
+  declare private readonly from: string
+  declare private readonly place: RowPlace
+  declare private read: StoredMessage | undefined
 
-  constructor(
-    readonly key: string,
-    private readonly source: RowSource,
-    private readonly from: string,
-    private readonly place: RowPlace,
-  ) {
+  constructor(key: string, source: RowSource, from: string, place: RowPlace) {
+    this.key = key
     this.sortKey = timeSortKey(place.time)
+    this.source = source
+    this.from = from
+    this.place = place
+    this.read = undefined
   }
 
   get record(): StoredMessage {
-    this.#record ??= this.source.last(this.from) ?? placeholder(this.place)
-    return this.#record
+    this.read ??= this.source.last(this.from) ?? placeholder(this.place)
+    return this.read
   }
 }
 
