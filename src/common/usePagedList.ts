@@ -7,7 +7,7 @@
  *     usePagedList({ pageSize: 10, fetchPage: (page) => ask(page) })
  *   onLoad(() => reload())
  *
- *   <van-pull-refresh v-model="refreshing" @refresh="reload()">
+ *   <PullRefresh v-model="refreshing" @refresh="reload()">
  *     <van-list v-model:loading="loading" v-model:error="error" :finished="finished"
  *       :immediate-check="false" @load="loadMore()">
  *

@@ -4,6 +4,7 @@ import { closeDialog } from 'vant'
 import type { Order, OrderListPage } from '@/api'
 import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
+import PullRefresh from '@/components/PullRefresh.vue'
 import { app, backend, navigation, ui } from '../kit'
 import { FakeObserver, useFakeObserver } from '../kit/observer'
 import { drag } from '../kit/touch'
@@ -156,7 +157,7 @@ describe('the list', () => {
     await backend.last('order.orderList').answer(page(orders(4, 11)))
     expect(cards()).toHaveLength(14)
 
-    screen.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    screen.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
     expect(backend.last('order.orderList').args[0]).toEqual({ page: 1, limit: 10 })
     await backend.last('order.orderList').answer(page(orders(1, 99)))
