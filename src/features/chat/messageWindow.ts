@@ -1,0 +1,308 @@
+/**
+ * The chat room's window on its messages: only the rows near the shown part
+ * of the list are drawn, the rest stand in as the space above and below
+ * them. Rows differ in height, so each has a first guess until it has been
+ * drawn and then its measured height, kept by message. The list opens at its
+ * end, follows new messages while it is there, and keeps the row being read
+ * in place when rows come in above it or turn out taller or shorter than
+ * guessed.
+ *
+ * `RowHeights` is the arithmetic (where each row starts, which rows a part
+ * of the list shows); `useMessageWindow` ties it to the scroller, its scroll
+ * position and the rows' sizes as the browser lays them out. Nothing is
+ * measured as the list opens: the rows' sizes come from a ResizeObserver,
+ * after the browser's own layout of the frame and before its paint.
+ */
+import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+
+/** Heights closer than this to the one a row was laid out with move nothing, px. */
+const SAME_HEIGHT = 0.5
+
+/** Where each row starts in a list of rows of known or guessed heights, px. */
+export class RowHeights {
+  /** `starts[i]`: the top of row i; `starts[count]`: the list's height. */
+  private starts = new Float64Array(1)
+  private keys: readonly string[] = []
+  private indexes = new Map<string, number>()
+  private readonly measured = new Map<string, number>()
+
+  /**
+   * Lays the rows out again: `keys` in order, `guess(i)` the height of row i
+   * while it has not been measured. Measures of rows no longer in the list
+   * are forgotten.
+   */
+  layout(keys: readonly string[], guess: (index: number) => number): void {
+    this.keys = keys
+    this.indexes = new Map()
+    if (this.starts.length < keys.length + 1) this.starts = new Float64Array(keys.length + 1)
+    let top = 0
+    for (let i = 0; i < keys.length; i++) {
+      this.indexes.set(keys[i], i)
+      this.starts[i] = top
+      top += this.measured.get(keys[i]) ?? guess(i)
+    }
+    this.starts[keys.length] = top
+    if (this.measured.size > keys.length)
+      for (const key of this.measured.keys()) if (!this.indexes.has(key)) this.measured.delete(key)
+  }
+
+  get count(): number {
+    return this.keys.length
+  }
+
+  /** The list's height, px. */
+  get total(): number {
+    return this.starts[this.keys.length]
+  }
+
+  /** The top of row `index`, px (the list's height past its last row). */
+  start(index: number): number {
+    return this.starts[Math.max(0, Math.min(index, this.keys.length))]
+  }
+
+  height(index: number): number {
+    return this.start(index + 1) - this.start(index)
+  }
+
+  indexOf(key: string): number {
+    return this.indexes.get(key) ?? -1
+  }
+
+  keyAt(index: number): string | undefined {
+    return this.keys[index]
+  }
+
+  /**
+   * Keeps a row's drawn height; true when it is not the height the row was
+   * laid out with (the list must then be laid out again).
+   */
+  measure(key: string, height: number): boolean {
+    this.measured.set(key, height)
+    const index = this.indexOf(key)
+    return index >= 0 && Math.abs(this.height(index) - height) >= SAME_HEIGHT
+  }
+
+  /** The row at `y` px from the list's top: the first row above its top, the last below its end. */
+  indexAt(y: number): number {
+    let low = 0
+    let high = this.keys.length - 1
+    while (low < high) {
+      const mid = (low + high + 1) >> 1
+      if (this.starts[mid] <= y) low = mid
+      else high = mid - 1
+    }
+    return Math.max(0, low)
+  }
+
+  /** The rows [first, end) that the part from `top`, `height` px tall, shows. */
+  rangeOf(top: number, height: number): [number, number] {
+    if (this.keys.length === 0) return [0, 0]
+    return [this.indexAt(top), this.indexAt(top + Math.max(0, height - 1)) + 1]
+  }
+}
+
+export interface MessageWindowOptions<T extends object> {
+  items: Readonly<ShallowRef<readonly T[]>>
+  keyOf: (item: T) => string
+  /** A row's height before it is drawn, px: the closer, the less a scroll moves once it is. */
+  guess: (item: T) => number
+  /** A new last message followed to the end wherever the list was (the technician's own). */
+  follows: (item: T) => boolean
+  scroller: Readonly<Ref<HTMLElement | null>>
+  /** Rows drawn beyond each side of the shown part. */
+  extra?: number
+  /** The list is at its end within this, px: a new message is followed there. */
+  endSlack?: number
+}
+
+export interface WindowRow<T> {
+  key: string
+  item: T
+}
+
+/** Where the list is to be scrolled once the rows drawn for it are in the page: a position, or its end. */
+type Pending = number | 'end' | undefined
+
+export function useMessageWindow<T extends object>(options: MessageWindowOptions<T>) {
+  const { items, keyOf, guess, follows, scroller, extra = 2, endSlack = 24 } = options
+  const heights = new RowHeights()
+  const guesses = new WeakMap<T, number>()
+  function guessAt(index: number): number {
+    const item = items.value[index]
+    let height = guesses.get(item)
+    if (height === undefined) {
+      height = guess(item)
+      guesses.set(item, height)
+    }
+    return height
+  }
+
+  /** The drawn rows, and the space standing in for the rows above and below them, px. */
+  const rows = shallowRef<WindowRow<T>[]>([])
+  const above = shallowRef(0)
+  const below = shallowRef(0)
+
+  /** The shown part's height: the window's until the list has been laid out. */
+  let shownHeight = window.innerHeight
+  /** Where the list is scrolled to, as last set or read, px. */
+  let scrollTop = 0
+  let pending: Pending
+  /** The drawn rows [first, end). */
+  let first = 0
+  let end = 0
+
+  /** The keys of the rows as last laid out, for the list they were taken from. */
+  let keyed: { list: readonly T[]; keys: string[] } | undefined
+  function layOut(): void {
+    const list = items.value
+    if (keyed?.list !== list) keyed = { list, keys: list.map(keyOf) }
+    heights.layout(keyed.keys, guessAt)
+  }
+
+  function atEnd(): boolean {
+    return scrollTop + shownHeight >= heights.total - endSlack
+  }
+
+  /**
+   * Draws the rows the part from `top` shows and `extra` more each side,
+   * unless the rows drawn cover them with a row to spare and not too many
+   * more; `again` draws them whatever is drawn (the list's rows changed).
+   */
+  function drawAround(top: number, again = false): void {
+    const count = heights.count
+    const [from, to] = heights.rangeOf(Math.max(0, top), shownHeight)
+    const covered = first <= Math.max(0, from - 1) && end >= Math.min(count, to + 1)
+    const tooMany = first < from - 2 * extra || end > to + 2 * extra
+    if (again || !covered || tooMany) {
+      first = Math.max(0, from - extra)
+      end = Math.min(count, to + extra)
+      const list = items.value
+      const drawn: WindowRow<T>[] = []
+      for (let i = first; i < end; i++) drawn.push({ key: heights.keyAt(i) ?? '', item: list[i] })
+      rows.value = drawn
+    }
+    above.value = heights.start(first)
+    below.value = heights.total - heights.start(end)
+  }
+
+  function applyPending(): void {
+    const list = scroller.value
+    const to = pending
+    pending = undefined
+    if (!list || to === undefined) return
+    list.scrollTop = to === 'end' ? heights.total : to
+    shownHeight = list.clientHeight || shownHeight
+    scrollTop = list.scrollTop
+    drawAround(scrollTop)
+  }
+
+  /** Scrolls to `to` once the rows drawn for it are in the page (the list may not be that tall before). */
+  function scrollSoon(to: number | 'end', again = false): void {
+    scrollTop = to === 'end' ? Math.max(0, heights.total - shownHeight) : Math.max(0, to)
+    drawAround(scrollTop, again)
+    if (pending === undefined) void nextTick(applyPending)
+    pending = to
+  }
+
+  /** The row at the top of the shown part, and how far the list is scrolled past its top, px. */
+  function anchor(): { key: string; past: number } | undefined {
+    const index = heights.indexAt(scrollTop)
+    const key = heights.keyAt(index)
+    return key === undefined ? undefined : { key, past: scrollTop - heights.start(index) }
+  }
+
+  /**
+   * After the list was laid out again (`again`: its rows changed, else some
+   * were measured): a list at its end stays there, else the row being read
+   * stays in place.
+   */
+  function keepPlace(wasAtEnd: boolean, kept: ReturnType<typeof anchor>, again: boolean): void {
+    if (wasAtEnd) return scrollSoon('end', again)
+    const index = kept ? heights.indexOf(kept.key) : -1
+    const top = index >= 0 ? heights.start(index) + kept!.past : scrollTop
+    if (Math.abs(top - scrollTop) >= SAME_HEIGHT) return scrollSoon(top, again)
+    drawAround(scrollTop, again)
+  }
+
+  // Opening at the end: the newest rows are drawn, and the list is put there once it is in the page.
+  layOut()
+  scrollTop = Math.max(0, heights.total - shownHeight)
+  drawAround(scrollTop, true)
+
+  watch(items, (list, before) => {
+    const wasAtEnd = atEnd()
+    const kept = anchor()
+    layOut()
+    const last = list.at(-1)
+    const previous = before.at(-1)
+    if (last && follows(last) && (!previous || keyOf(last) !== keyOf(previous))) return scrollSoon('end', true)
+    keepPlace(wasAtEnd, kept, true)
+  })
+
+  function onScroll(): void {
+    const list = scroller.value
+    if (!list || pending !== undefined) return
+    scrollTop = list.scrollTop
+    drawAround(scrollTop)
+  }
+
+  /**
+   * The drawn rows' heights as the browser laid them out, before it paints:
+   * a row above the shown part taller or shorter than it was guessed would
+   * move what is being read, so the list is scrolled by as much.
+   */
+  const sizes = new ResizeObserver((entries) => {
+    const list = scroller.value
+    if (!list) return
+    let changed = false
+    for (const entry of entries) {
+      // A row taken out of the page is done with.
+      if (!entry.target.isConnected) {
+        sizes.unobserve(entry.target)
+        continue
+      }
+      const key = (entry.target as HTMLElement).dataset.key
+      const height = entry.borderBoxSize[0]?.blockSize
+      if (key !== undefined && height !== undefined && heights.measure(key, height)) changed = true
+    }
+    if (!changed) return
+    shownHeight = list.clientHeight || shownHeight
+    if (pending === undefined) scrollTop = list.scrollTop
+    const wasAtEnd = pending === 'end' || atEnd()
+    const kept = anchor()
+    layOut()
+    keepPlace(wasAtEnd, kept, false)
+  })
+  const observed = new WeakSet<Element>()
+
+  /** The ref of a drawn row's element (which carries its message's key as `data-key`): measured while drawn. */
+  function measure(el: unknown): void {
+    if (!(el instanceof Element) || observed.has(el)) return
+    observed.add(el)
+    sizes.observe(el)
+  }
+
+  onMounted(() => scroller.value?.addEventListener('scroll', onScroll, { passive: true }))
+  onBeforeUnmount(() => {
+    scroller.value?.removeEventListener('scroll', onScroll)
+    sizes.disconnect()
+  })
+
+  return {
+    rows,
+    above,
+    below,
+    measure,
+    /** To the newest message, once what is drawn for it is in the page. */
+    scrollToEnd: () => scrollSoon('end'),
+    /** The shown part changed height (the keyboard, the window): a list at its end stays there. */
+    resized(): void {
+      const list = scroller.value
+      if (!list) return
+      const wasAtEnd = atEnd()
+      shownHeight = list.clientHeight || shownHeight
+      if (wasAtEnd) scrollSoon('end')
+      else drawAround(scrollTop)
+    },
+  }
+}
