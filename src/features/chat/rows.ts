@@ -129,30 +129,10 @@ class PlacedRow implements ChatRow {
 export function buildRows(source: RowSource, own: string, groupNames: Readonly<Record<string, string>>): ChatRow[] {
   const { unread, shown } = classifyKeys(source.keys(), own)
   const left = new Set(unread)
-  const found: Array<{ key: string; from: string; place: RowPlace; unread?: number }> = []
-
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const unreadKey = shown[i].slice(MESSAGE_KEYS.renderedPrefix.length)
-    const count = left.has(unreadKey) ? source.count(unreadKey) : 0
-    if (count > 0) {
-      left.delete(unreadKey)
-      const place = source.place(unreadKey)
-      if (place) found.push({ key: unreadKey, from: unreadKey, place, unread: count })
-      continue
-    }
-    const place = source.place(shown[i])
-    if (place) found.push({ key: unreadKey, from: shown[i], place })
-  }
-  for (let i = unread.length - 1; i >= 0; i--) {
-    if (!left.has(unread[i])) continue
-    const count = source.count(unread[i])
-    const place = count > 0 ? source.place(unread[i]) : undefined
-    if (place) found.push({ key: unread[i], from: unread[i], place, unread: count })
-  }
-
   const rows: ChatRow[] = []
-  for (const { key, from, place, unread: count } of found) {
-    if (place.username === own) continue
+
+  function add(key: string, from: string, place: RowPlace | undefined, count?: number): void {
+    if (!place || place.username === own) return
     const made = new PlacedRow(key, source, from, place)
     if (count !== undefined) made.unReadCount = unreadText(count)
     if (isGroupRecord(place)) {
@@ -160,6 +140,20 @@ export function buildRows(source: RowSource, own: string, groupNames: Readonly<R
       if (name !== undefined) made.groupName = name
     }
     rows.push(made)
+  }
+
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const unreadKey = shown[i].slice(MESSAGE_KEYS.renderedPrefix.length)
+    // The conversation's unread list is settled with its shown one: the row is the unread list's
+    // while it holds records, else the shown list's (most of a year's conversations are read).
+    const count = left.delete(unreadKey) ? source.count(unreadKey) : 0
+    if (count > 0) add(unreadKey, unreadKey, source.place(unreadKey), count)
+    else add(unreadKey, shown[i], source.place(shown[i]))
+  }
+  for (let i = unread.length - 1; i >= 0; i--) {
+    if (!left.has(unread[i])) continue
+    const count = source.count(unread[i])
+    if (count > 0) add(unread[i], unread[i], source.place(unread[i]), count)
   }
   // Array.prototype.sort is stable: equal times keep the order of the walk.
   return rows.sort((a, b) => b.sortKey - a.sortKey)

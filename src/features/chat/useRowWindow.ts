@@ -76,8 +76,13 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
       el.addEventListener('scroll', onScroll, { passive: true })
       if (typeof ResizeObserver === 'undefined') return
       // The shown part is the scroller's inner height, its padding included; laid out by then, so
-      // reading it costs nothing.
-      observer = new ResizeObserver(() => (height.value = el.clientHeight))
+      // reading it costs nothing. A window taken a little too tall (the first guess is the whole
+      // window's height) stays: a row more is drawn, and the first screen is not drawn again for a
+      // row fewer.
+      observer = new ResizeObserver(() => {
+        const shown = el.clientHeight
+        if (shown > height.value || shown <= height.value - rowHeight) height.value = shown
+      })
       observer.observe(el)
     },
     { flush: 'post' },

@@ -62,3 +62,41 @@ describe('the window over a scroller', () => {
     wrapper.unmount()
   })
 })
+
+describe("the window's height", () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    // The first guess is the window's height (happy-dom: 768 px), rows of 72 px, no overscan yet.
+    ['a scroller a little shorter than the guess keeps the first screen as drawn', 740, 11],
+    ['a scroller a row or more shorter draws fewer rows', 696, 10],
+    ['a taller scroller draws more', 1000, 14],
+  ])('%s', async (_, shown, rows) => {
+    let told: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          told = callback
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    let seen: ReturnType<typeof useRowWindow> | undefined
+    const List = defineComponent({
+      setup() {
+        const scroller = ref<HTMLElement | null>(null)
+        seen = useRowWindow({ count: () => 1000, rowHeight: 72, overscan: 3, scroller })
+        return () => h('div', { ref: scroller })
+      },
+    })
+    const wrapper = mount(List)
+    await nextTick()
+    expect(seen!.rows.value).toHaveLength(11)
+    Object.defineProperty(wrapper.element, 'clientHeight', { value: shown })
+    told!()
+    expect(seen!.rows.value).toHaveLength(rows)
+    wrapper.unmount()
+  })
+})
