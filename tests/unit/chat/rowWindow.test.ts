@@ -20,23 +20,28 @@ describe('the rows near the shown part of a list of equal rows', () => {
 /** The window's rows in the list's order (it hands them over in the order of their places). */
 const byIndex = (rows: readonly WindowRow[]) => [...rows].sort((a, b) => a.index - b.index)
 
+/** A scroller of rows 72 px tall under the window, mounted; answers it and the window. */
+async function windowOver(count: () => number, overscan: number) {
+  let seen: ReturnType<typeof useRowWindow> | undefined
+  const List = defineComponent({
+    setup() {
+      const scroller = ref<HTMLElement | null>(null)
+      seen = useRowWindow({ count, rowHeight: 72, overscan, scroller })
+      return () => h('div', { ref: scroller, class: 'scroller' })
+    },
+  })
+  const wrapper = mount(List, { attachTo: document.body })
+  await nextTick()
+  return { wrapper, window: seen! }
+}
+
 describe('the window over a scroller', () => {
   afterEach(() => vi.useRealTimers())
 
   it('follows the scroll and the count', async () => {
     vi.useFakeTimers()
     const count = ref(1000)
-    let seen: ReturnType<typeof useRowWindow> | undefined
-    const List = defineComponent({
-      setup() {
-        const scroller = ref<HTMLElement | null>(null)
-        seen = useRowWindow({ count: () => count.value, rowHeight: 72, overscan: 1, scroller })
-        return () => h('div', { ref: scroller, class: 'scroller' })
-      },
-    })
-    const wrapper = mount(List, { attachTo: document.body })
-    await nextTick()
-    const window = seen!
+    const { wrapper, window } = await windowOver(() => count.value, 1)
     expect(byIndex(window.rows.value)[0]).toMatchObject({ index: 0, start: 0 })
     const firstFrame = window.rows.value.length
     expect(window.totalSize.value).toBe(72_000)
@@ -83,20 +88,11 @@ describe("the window's height", () => {
         disconnect(): void {}
       },
     )
-    let seen: ReturnType<typeof useRowWindow> | undefined
-    const List = defineComponent({
-      setup() {
-        const scroller = ref<HTMLElement | null>(null)
-        seen = useRowWindow({ count: () => 1000, rowHeight: 72, overscan: 3, scroller })
-        return () => h('div', { ref: scroller })
-      },
-    })
-    const wrapper = mount(List)
-    await nextTick()
-    expect(seen!.rows.value).toHaveLength(11)
+    const { wrapper, window } = await windowOver(() => 1000, 3)
+    expect(window.rows.value).toHaveLength(11)
     Object.defineProperty(wrapper.element, 'clientHeight', { value: shown })
     told!()
-    expect(seen!.rows.value).toHaveLength(rows)
+    expect(window.rows.value).toHaveLength(rows)
     wrapper.unmount()
   })
 })
