@@ -12,6 +12,8 @@ export { fullRecount, listLength } from './counts'
 export { conversationKey, isCountedKey, MESSAGE_KEYS, newestKey, renderedConversationKey } from './keys'
 export {
   filingTime,
+  FILING_TIME,
+  timeSortKey,
   type StoredChatType,
   type StoredMessage,
   type StoredMessageBody,

@@ -65,6 +65,16 @@ export function filingTime(at: Date): string {
   return `${day} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
 }
 
+/** A filing time's six numbers (year, month, day, hour, minute, second), whatever their widths. */
+export const FILING_TIME = /^(\d+)-(\d+)-(\d+)\s+(\d+):(\d+):(\d+)/
+
+/** The filing time as a number that sorts by year first (so December sorts above the January after it); 0 for none. */
+export function timeSortKey(time: string): number {
+  const m = FILING_TIME.exec(time)
+  if (!m) return 0
+  return ((((+m[1] * 100 + +m[2]) * 100 + +m[3]) * 100 + +m[4]) * 100 + +m[5]) * 100 + +m[6]
+}
+
 function storedChatType(type: ImChatType | 'error' | undefined): StoredChatType {
   if (type === 'groupchat') return 'groupchat'
   if (type === 'chatroom') return 'chatRoom'

@@ -27,11 +27,17 @@ import type { ImMessage, ImMessageKind, ImOutgoingKind, ImOutgoingMessage, ImPre
 import { createUnreadCounts, type ListSource } from './counts'
 import { conversationKey, MESSAGE_KEYS, newestKey, renderedConversationKey } from './keys'
 import { parsePieceKey, PIECE, PIECE_STEP, pieceKey, recordCount, SEAL_AT, type Piece, type StoredList } from './lists'
-import { noticeRecord, receivedRecord, sentRecord, type Filed, type StoredMessage } from './record'
+import { noticeRecord, receivedRecord, sentRecord, timeSortKey, type Filed, type StoredMessage } from './record'
 
 /** Where a conversation's row stands in the list, from its newest record: what orders and sorts it out. */
 export interface RowPlace {
   time: string
+  /**
+   * The time as a number that sorts (`timeSortKey`), worked out as the place is kept, so the list
+   * orders a year of conversations without reading a thousand times; absent from places kept
+   * before it was.
+   */
+  at?: number
   /** The partner's IM user name. */
   username: string
   chatType: StoredMessage['chatType']
@@ -41,7 +47,13 @@ export interface RowPlace {
 
 /** The place of a record's row. */
 export function placeOf(record: StoredMessage): RowPlace {
-  return { time: record.time, username: record.username, chatType: record.chatType, to: record.info?.to ?? '' }
+  return {
+    time: record.time,
+    at: timeSortKey(record.time),
+    username: record.username,
+    chatType: record.chatType,
+    to: record.info?.to ?? '',
+  }
 }
 
 /** What the store needs of device storage (the app's `storage` facade offers it). */
@@ -127,6 +139,7 @@ function isPlace(value: unknown): value is RowPlace {
   const p = value as Partial<RowPlace>
   return (
     typeof p.time === 'string' &&
+    (p.at === undefined || typeof p.at === 'number') &&
     typeof p.username === 'string' &&
     typeof p.chatType === 'string' &&
     typeof p.to === 'string'

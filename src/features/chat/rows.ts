@@ -6,7 +6,7 @@
  * row shows (its time as text, its preview) is worked out then, not for
  * every conversation of the list.
  */
-import { MESSAGE_KEYS, type RowPlace, type StoredMessage } from '@/common/messages'
+import { FILING_TIME, MESSAGE_KEYS, timeSortKey, type RowPlace, type StoredMessage } from '@/common/messages'
 import { peerName, safeAvatar } from './peer'
 
 /** What the rows are built from: the store's keys and lists. */
@@ -37,18 +37,9 @@ export function unreadText(count: number): number | '99+' {
   return count > MAX_SHOWN_UNREAD ? '99+' : count
 }
 
-const TIME = /^(\d+)-(\d+)-(\d+)\s+(\d+):(\d+):(\d+)/
-
-/** The filing time as a number that sorts by year first (so December sorts above the January after it). */
-export function timeSortKey(time: string): number {
-  const m = TIME.exec(time)
-  if (!m) return 0
-  return ((((+m[1] * 100 + +m[2]) * 100 + +m[3]) * 100 + +m[4]) * 100 + +m[5]) * 100 + +m[6]
-}
-
 /** "2024-05-3 09:05:07" shown as "05月3日 09:05": month and day as stored. */
 export function displayTime(time: string): string {
-  const m = TIME.exec(time)
+  const m = FILING_TIME.exec(time)
   if (!m) return time
   return `${m[2]}月${m[3]}日 ${m[4]}:${m[5]}`
 }
@@ -112,7 +103,8 @@ class PlacedRow implements ChatRow {
 
   constructor(key: string, source: RowSource, from: string, place: RowPlace) {
     this.key = key
-    this.sortKey = timeSortKey(place.time)
+    // Kept with the place; worked out here for a place kept before it was.
+    this.sortKey = place.at ?? timeSortKey(place.time)
     this.source = source
     this.from = from
     this.place = place

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMessageStore, type MessageStore, type StoredMessage } from '@/common/messages'
-import { buildRows, displayTime, preview, timeSortKey, unreadText } from '@/features/chat/rows'
+import {
+  createMessageStore,
+  MESSAGE_KEYS,
+  timeSortKey,
+  type MessageStore,
+  type RowPlace,
+  type StoredMessage,
+} from '@/common/messages'
+import { buildRows, displayTime, preview, unreadText } from '@/features/chat/rows'
 import { menuPlacement, partnerOf } from '@/features/chat/useChatList'
 import { asText, chatRoomParams, parseChatRoomParams, safeAvatar } from '@/features/chat/peer'
 import { createKeyValueStorage, memoryText } from '@/platform/device/kv'
@@ -112,6 +119,27 @@ describe('the rows', () => {
     expect(built[0].record.id).toBe('cust_3-out')
     expect(shownRead()).toHaveLength(1)
     get.mockRestore()
+  })
+
+  it('orders by the time itself the places kept before their time was kept as a number', () => {
+    let minute = 0
+    store = createMessageStore({ storage, later: (task) => task(), now: () => new Date(2026, 4, 3, 9, minute) })
+    // Filed in another order than their times'.
+    for (const [partner, at] of [
+      ['cust_1', 3],
+      ['cust_2', 1],
+      ['cust_3', 2],
+    ] as const) {
+      minute = at
+      store.saveMsg({ id: `${partner}-out`, kind: 'txt', fields: { to: partner, msg: '好的' } })
+    }
+    const kept = storage.get<Record<string, RowPlace>>(MESSAGE_KEYS.newestPlaces)!
+    storage.set(
+      MESSAGE_KEYS.newestPlaces,
+      Object.fromEntries(Object.entries(kept).map(([key, { at: _, ...place }]) => [key, place])),
+    )
+    store = createMessageStore({ storage, later: (task) => task() })
+    expect(rows().map((r) => r.key)).toEqual([`cust_1${OWN}`, `cust_3${OWN}`, `cust_2${OWN}`])
   })
 
   it('counts the sealed pieces of a long unread list', () => {

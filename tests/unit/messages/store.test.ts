@@ -474,6 +474,7 @@ describe("where a shown list's row stands, kept for all lists in one entry", () 
   const sent = (s: MessageStore, id: string, to = 'cust_1') => s.saveMsg({ id, kind: 'txt', fields: { to, msg: id } })
   const place = (username: string, to = username) => ({
     time: '2024-05-3 09:05:07',
+    at: 20240503090507,
     username,
     chatType: 'singleChat',
     to,
@@ -512,6 +513,7 @@ describe("where a shown list's row stands, kept for all lists in one entry", () 
     ['laid out before the places were kept', undefined],
     ['a damaged entry', [1, 2]],
     ['a damaged place', { [SHOWN]: { time: 7 } }],
+    ['a damaged time number', { [SHOWN]: { ...place('cust_1'), at: '2024' } }],
   ])('is taken from the newest record when %s, and kept from then on', (_, kept) => {
     sent(store(), 'a')
     if (kept === undefined) storage.remove(MESSAGE_KEYS.newestPlaces)
