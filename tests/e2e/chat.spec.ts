@@ -190,6 +190,31 @@ test('a long chat opens at its newest message, keeps the one read in place as ol
   await expect(page.locator('.bubble-row--mine .bubble').last()).toBeInViewport()
 })
 
+test('pictures whose messages give no size keep the room at its newest message once they have loaded', async ({
+  page,
+  phone,
+  standIn,
+}) => {
+  await startConnected(page, phone, standIn)
+  await standIn.im('POST', 'messages', { from: CUSTOMER, text: '第', count: 12 })
+  // A tall picture the app carries: drawn at the bubble's largest box, far taller than first guessed.
+  const url = new URL('/static/user/user/user_09.jpg', page.url()).href
+  for (const text of ['门牌', '楼道', '车位']) {
+    await standIn.im('POST', 'messages', { from: CUSTOMER, kind: 'img', url })
+    await standIn.im('POST', 'messages', { from: CUSTOMER, text })
+  }
+  await openChat(page, phone, '陈女士')
+
+  const pictures = page.locator('img.bubble--picture')
+  await expect(pictures).not.toHaveCount(0)
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  await expect.poll(async () => (await listPosition(page)).atEnd).toBe(true)
+  await expect(page.locator('.bubble').last()).toHaveText('车位')
+  await expect(page.locator('.bubble').last()).toBeInViewport({ ratio: 1 })
+})
+
 test('a picture the service turns away is not sent', async ({ page, phone, standIn, consoleErrors }) => {
   // The browser logs the refusal of the upload itself.
   consoleErrors.allow(/chatfiles/)
