@@ -20,10 +20,16 @@ const SAME_HEIGHT = 0.5
 
 /** Where each row starts in a list of rows of known or guessed heights, px. */
 export class RowHeights {
-  /** `starts[i]`: the top of row i; `starts[count]`: the list's height. */
+  /** `starts[i]`: the top of row i; `starts[count]`: the list's height. Longer than needed, to grow in. */
   private starts = new Float64Array(1)
   private keys: readonly string[] = []
+  /**
+   * Where each key stands, less `base`: a page of older rows laid out in
+   * front of the others moves `base` and adds its own keys only, so paging
+   * through a long conversation does not build the whole index again.
+   */
   private indexes = new Map<string, number>()
+  private base = 0
   private readonly measured = new Map<string, number>()
 
   /**
@@ -32,18 +38,38 @@ export class RowHeights {
    * are forgotten.
    */
   layout(keys: readonly string[], guess: (index: number) => number): void {
-    this.keys = keys
-    this.indexes = new Map()
-    if (this.starts.length < keys.length + 1) this.starts = new Float64Array(keys.length + 1)
+    if (keys !== this.keys) this.index(keys)
+    if (this.starts.length < keys.length + 1)
+      this.starts = new Float64Array(Math.max(keys.length + 1, 2 * this.starts.length))
     let top = 0
     for (let i = 0; i < keys.length; i++) {
-      this.indexes.set(keys[i], i)
       this.starts[i] = top
       top += this.measured.get(keys[i]) ?? guess(i)
     }
     this.starts[keys.length] = top
     if (this.measured.size > keys.length)
-      for (const key of this.measured.keys()) if (!this.indexes.has(key)) this.measured.delete(key)
+      for (const key of this.measured.keys()) if (this.indexOf(key) < 0) this.measured.delete(key)
+  }
+
+  /** Brings the index up to `keys`: rows added in front or behind the rows before, else all anew. */
+  private index(keys: readonly string[]): void {
+    const before = this.keys
+    this.keys = keys
+    const added = keys.length - before.length
+    const within = (offset: number) => {
+      for (let i = 0; i < before.length; i++) if (keys[i + offset] !== before[i]) return false
+      return true
+    }
+    if (added >= 0 && before.length > 0 && within(added)) {
+      this.base += added
+      for (let i = 0; i < added; i++) this.indexes.set(keys[i], i - this.base)
+    } else if (added >= 0 && before.length > 0 && within(0)) {
+      for (let i = before.length; i < keys.length; i++) this.indexes.set(keys[i], i - this.base)
+    } else {
+      this.indexes = new Map()
+      this.base = 0
+      for (let i = 0; i < keys.length; i++) this.indexes.set(keys[i], i)
+    }
   }
 
   get count(): number {
@@ -65,7 +91,8 @@ export class RowHeights {
   }
 
   indexOf(key: string): number {
-    return this.indexes.get(key) ?? -1
+    const at = this.indexes.get(key)
+    return at === undefined ? -1 : at + this.base
   }
 
   keyAt(index: number): string | undefined {

@@ -9,6 +9,7 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { service } from '@/api'
 import { getApp } from '@/app/app'
+import { CLIENT_TYPE } from '@/app/config'
 import { eventBus } from '@/common/eventBus'
 import { BUS_EVENTS } from '@/common/events'
 import { createInFlight } from '@/common/inFlight'
@@ -163,9 +164,27 @@ export function useChatRoom(params: ChatRoomParams) {
     return item
   }
 
+  /** The store's records drawn, `from` on, and how many the shown list held then. */
+  let stored: ChatItem[] = []
+  let storedCount = 0
   function refresh(): void {
-    const stored = store.slice(shownKey, from, store.count(shownKey)).map(itemOf)
+    storedCount = store.count(shownKey)
+    stored = store.slice(shownKey, from, storedCount).map(itemOf)
     items.value = history.length > 0 ? [...history, ...stored] : stored
+  }
+
+  /**
+   * The page of stored records before `from` added in front of those drawn:
+   * paging up a long conversation makes one list a page, not a list of every
+   * record drawn and its copies. Anything else changed in between, it is
+   * all taken again.
+   */
+  function showOlder(): void {
+    const to = from
+    from = Math.max(0, from - CHAT_PAGE)
+    if (store.count(shownKey) !== storedCount || history.length > 0) return refresh()
+    stored = store.slice(shownKey, from, to).map(itemOf).concat(stored)
+    items.value = stored
   }
 
   /** Shows what arrived: the unread records move to the shown list, so the unread count falls. */
@@ -222,7 +241,7 @@ export function useChatRoom(params: ChatRoomParams) {
     const uid = readUserInfo()?.uid
     if (uid === undefined || params.id === '') return
     service.user
-      .checkCharIsEnd({ uid, type_id: params.id, client_type: 2 })
+      .checkCharIsEnd({ uid, type_id: params.id, client_type: CLIENT_TYPE })
       .then((answer) => {
         if (!closed && answer.data && isTrue(answer.data.status)) showChat.value = true
       })
@@ -234,11 +253,7 @@ export function useChatRoom(params: ChatRoomParams) {
 
   /** Older messages: first the store's, then the service's history before the oldest one drawn. */
   async function getHistoryMsg(): Promise<void> {
-    if (from > 0) {
-      from = Math.max(0, from - CHAT_PAGE)
-      refresh()
-      return
-    }
+    if (from > 0) return showOlder()
     const oldest = items.value[0]?.id
     try {
       const older = await client.getHistory({ peer: params.your, before: oldest, limit: CHAT_PAGE })

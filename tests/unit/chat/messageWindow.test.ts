@@ -42,6 +42,21 @@ describe('where rows of guessed and measured heights start', () => {
   })
 
   it.each([
+    ['a page in front', ['p0', 'p1', 'm0', 'm1', 'm2']],
+    ['new ones behind', ['m0', 'm1', 'm2', 'n0']],
+    ['a page in front again', ['q0', 'p0', 'p1', 'm0', 'm1', 'm2']],
+    ['one gone', ['m0', 'm2']],
+    ['the same rows', ['m0', 'm1', 'm2']],
+  ])('finds every row by its key after %s', (_, ...[keys]) => {
+    const heights = laidOut(3)
+    heights.layout(['p0', 'p1', 'm0', 'm1', 'm2'], () => 50)
+    heights.layout(keys, () => 50)
+    expect(keys.map((key) => heights.indexOf(key))).toEqual(keys.map((_, i) => i))
+    for (const gone of ['p0', 'm1', 'elsewhere'].filter((key) => !keys.includes(key)))
+      expect(heights.indexOf(gone)).toBe(-1)
+  })
+
+  it.each([
     ['the top', 0, 0],
     ['inside a row', 120, 2],
     ["a row's first pixel", 150, 3],
