@@ -122,6 +122,11 @@ export class ScreenContext {
     run('pullDown', this.route, this.handlers.pullDown)
   }
 
+  /** Whether anybody would hear of the bottom being reached: without, the layer need not measure its scroll. */
+  listensToReachBottom(): boolean {
+    return this.handlers.reachBottom.size > 0
+  }
+
   reachBottom(): void {
     if (this.loaded && !this.closed) run('reachBottom', this.route, this.handlers.reachBottom)
   }

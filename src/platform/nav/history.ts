@@ -12,7 +12,7 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
-import { nextPaint } from '../schedule'
+import { nextPaint, onceSettled } from '../schedule'
 import {
   currentRoute,
   navigateBack,
@@ -158,11 +158,22 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let queue: Promise<void> = Promise.resolve()
   /** Moves made on the stack whose address has not been written yet. */
   let behind = 0
+  // The address is written once the move is drawn and the page is quiet: the router's push reads the scroll
+  // place, which lays out the new screen before its frame, and nobody looks at the address meanwhile. The
+  // moves made before that quiet moment are written in one go.
+  let quiet: Promise<void> | null = null
+  function settled(): Promise<void> {
+    quiet ??= new Promise<void>((resolve) => onceSettled(resolve)).then(() => {
+      quiet = null
+    })
+    return quiet
+  }
   function enqueue(step: UrlStep): void {
     behind++
+    const written = settled()
     queue = queue
       .then(() => runner)
-      .then((run) => run(step))
+      .then((run) => written.then(() => run(step)))
       .catch((err) => console.error('[nav] address not updated', err))
       .finally(() => behind--)
   }

@@ -1,6 +1,6 @@
 // Each test defines the small screens it needs beside it.
 /* eslint-disable vue/one-component-per-file */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -44,7 +44,6 @@ vi.mock('@/platform/device', () => ({
   },
 }))
 // Vant's style sheets mean nothing to the DOM under test.
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 // The real screens are other modules' business; every test names its own.
@@ -98,19 +97,15 @@ async function go(action: () => void) {
   await settle()
 }
 
-// A layer fetches Vant's title bar and pull-down when a screen first needs one. Fetched once here, so
-// every test meets them as a screen opened after the first does: drawn in the same pass as the layer.
-beforeAll(() => Promise.all([import('vant/es/nav-bar'), import('vant/es/pull-refresh')]))
+// A layer fetches Vant's pull-down when a screen first needs one. Fetched once here, so every test meets
+// it as a screen opened after the first does: drawn in the same pass as the layer.
+beforeAll(() => import('vant/es/pull-refresh'))
 
 beforeEach(async () => {
   log.length = 0
   wrapper = mount(ScreenHost, { props: { resolve }, attachTo: document.body })
   await go(() => switchTab('/pages/user/index'))
 })
-
-// Vant's nav bar measures itself 100, 200 and 300 ms after it mounts, also once unmounted; those
-// timers must run while the page is still there, not after the file's environment is gone.
-afterAll(() => new Promise((done) => setTimeout(done, 350)))
 
 afterEach(() => {
   wrapper.unmount()
@@ -295,17 +290,44 @@ describe('pull-down and reaching the bottom', () => {
     await scrollTo(400)
     expect(log.filter((l) => l === 'setup bottom')).toHaveLength(2)
   })
+
+  it('shows a covered screen again where it was scrolled to', async () => {
+    await go(() => navigateTo('/pages/user/setup/index'))
+    const body = wrapper.find('[data-route="pages/user/setup/index"] .qv-layer__body')
+    const el = body.element as HTMLElement
+    el.scrollTop = 240
+    await body.trigger('scroll')
+    await go(() => navigateTo('/pages/user/wallet/index'))
+    await vi.waitFor(() => expect((el.parentElement as HTMLElement).style.display).toBe('none'))
+    // Hidden, the browser forgets the place, and a late scroll event reads 0.
+    el.scrollTop = 0
+    await body.trigger('scroll')
+    await go(() => navigateBack())
+    expect(el.scrollTop).toBe(240)
+  })
 })
 
 describe('frame', () => {
   it('draws the system title bar only for routes that ask for it, and names the window after the top screen', async () => {
     await go(() => navigateTo('/pages/user/webview/index'))
     const layer = wrapper.find('[data-route="pages/user/webview/index"]')
-    expect(layer.find('.van-nav-bar').text()).toContain('在线客服')
+    expect(layer.find('.qv-layer__bar').text()).toContain('在线客服')
     expect(document.title).toBe('在线客服')
     await go(() => navigateTo('/pages/user/mine/report'))
-    expect(wrapper.find('[data-route="pages/user/mine/report"] .van-nav-bar').exists()).toBe(false)
+    expect(wrapper.find('[data-route="pages/user/mine/report"] .qv-layer__bar').exists()).toBe(false)
     expect(document.title).toBe('Quorvane技师端')
+  })
+
+  it("goes back with the title bar's arrow, which the first screen of all does not have", async () => {
+    await go(() => navigateTo('/pages/user/setup/index'))
+    await go(() => navigateTo('/pages/user/webview/index'))
+    await wrapper.find('[data-route="pages/user/webview/index"] [aria-label="返回"]').trigger('click')
+    await settle()
+    expect(currentRoute()).toBe('pages/user/setup/index')
+
+    await go(() => reLaunch('/pages/user/webview/index'))
+    expect(wrapper.find('[data-route="pages/user/webview/index"] .qv-layer__bar').exists()).toBe(true)
+    expect(wrapper.find('[data-route="pages/user/webview/index"] [aria-label="返回"]').exists()).toBe(false)
   })
 
   it('opens the placeholder for a screen not built yet, with the query it was given', async () => {
