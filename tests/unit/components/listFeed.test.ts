@@ -44,8 +44,8 @@ describe('useRowChunks', () => {
 describe('ListFeed', () => {
   useFakeObserver()
 
-  /** A feed in a scroll container, its flags the test's; `drawn` counts the rows drawn by the slot. */
-  function feed(initial: { rows?: Row[]; loading?: boolean; finished?: boolean; error?: boolean } = {}) {
+  /** A feed in a scroll container, its flags the test's, drawn and painted; `drawn` counts the rows drawn by the slot. */
+  async function feed(initial: { rows?: Row[]; loading?: boolean; finished?: boolean; error?: boolean } = {}) {
     const state = {
       rows: shallowRef<readonly Row[]>(initial.rows ?? rows(1, 15)),
       loading: ref(initial.loading ?? false),
@@ -82,11 +82,14 @@ describe('ListFeed', () => {
     )
     const wrapper = mount(Host, { attachTo: document.body })
     const mark = () => wrapper.find('.van-list__placeholder').element
+    // The end's watch starts once the list has been painted.
+    expect(FakeObserver.all).toHaveLength(0)
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
     return { wrapper, state, onLoad, mark, drawn: () => drawn }
   }
 
   it('asks for the next page when its end comes near, and not while it is out of reach', async () => {
-    const { onLoad, mark } = feed()
+    const { onLoad, mark } = await feed()
     const [observer] = FakeObserver.all
     expect(observer!.options).toMatchObject({ rootMargin: '0px 0px 300px 0px' })
     expect(observer!.options!.root).toBe(mark().closest('[style]'))
@@ -100,14 +103,14 @@ describe('ListFeed', () => {
     ['a page is on its way', { loading: true }],
     ['the list has ended', { finished: true }],
     ['the last page failed', { error: true }],
-  ])('asks for nothing while %s', (_, flags) => {
-    const { onLoad, mark } = feed(flags)
+  ])('asks for nothing while %s', async (_, flags) => {
+    const { onLoad, mark } = await feed(flags)
     FakeObserver.tell(mark(), true)
     expect(onLoad).not.toHaveBeenCalled()
   })
 
   it('once a page is in, has the browser look again, so a screen the page did not fill asks for more', async () => {
-    const { state, onLoad, mark } = feed({ loading: true })
+    const { state, onLoad, mark } = await feed({ loading: true })
     const [observer] = FakeObserver.all
     FakeObserver.tell(mark(), true)
     state.loading.value = false
@@ -120,7 +123,7 @@ describe('ListFeed', () => {
   })
 
   it('shows "加载中...", the end note and the failure line, and a tap on the failure clears it to ask again', async () => {
-    const { wrapper, state } = feed({ loading: true })
+    const { wrapper, state } = await feed({ loading: true })
     expect(wrapper.find('.van-list__loading').text()).toBe('加载中...')
     state.loading.value = false
     state.error.value = true
@@ -141,7 +144,7 @@ describe('ListFeed', () => {
   })
 
   it('draws the rows of a page added only, and none again when the flags change', async () => {
-    const { wrapper, state, drawn } = feed()
+    const { wrapper, state, drawn } = await feed()
     expect(drawn()).toBe(15)
     state.loading.value = true
     await nextTick()
@@ -153,10 +156,19 @@ describe('ListFeed', () => {
     expect(wrapper.findAll('.row').map((r) => Number(r.text()))).toEqual(rows(1, 30).map((r) => r.id))
   })
 
-  it('stops watching when it leaves the page', () => {
-    const { wrapper } = feed()
+  it('stops watching when it leaves the page', async () => {
+    const { wrapper } = await feed()
     const [observer] = FakeObserver.all
     wrapper.unmount()
     expect(observer!.watched.size).toBe(0)
+  })
+
+  it('starts no watch when it leaves before it was painted', async () => {
+    const wrapper = mount(ListFeed<Row>, {
+      props: { rows: rows(1, 3), rowKey: (r: Row) => r.id, loading: false, finished: false, error: false },
+    })
+    wrapper.unmount()
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
+    expect(FakeObserver.all).toHaveLength(0)
   })
 })
