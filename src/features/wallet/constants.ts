@@ -1,4 +1,4 @@
-/** The wallet's fixed values: routes it opens, delays and page sizes. */
+/** The wallet's fixed values: routes it opens and delays. */
 import type { RoutePath } from '@/app/routes'
 
 export const WALLET_ROUTES = {
@@ -19,5 +19,3 @@ export const CARD_ADDED_BACK_MS = 500
 export const WITHDRAWN_BACK_MS = 1500
 export const WITHDRAWAL_TOAST_MS = 1500
 
-/** The page sizes of the money records. */
-export const RECORD_PAGE_SIZE = 15

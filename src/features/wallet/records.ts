@@ -1,5 +1,38 @@
-/** How the income and withdrawal records show a row. */
+/**
+ * The income and the withdrawal records: their lists on the shared paged
+ * list, a page of 15 at a time, and how they show a row. One module, with
+ * the rows' style sheet, so that a record screen loads one chunk and one
+ * sheet for them.
+ */
+import { service } from '@/api'
 import type { CashOut, IncomeRecord, Money } from '@/api/models'
+import { currentDate } from '@/common/date'
+import { pageOfAnswer, usePagedList } from '@/common/usePagedList'
+import './records.css'
+
+/** The page size of the money records. */
+export const RECORD_PAGE_SIZE = 15
+
+/** The service income of the month the app started in. */
+export function useIncomeRecords() {
+  const create_time = currentDate.month
+  return usePagedList<IncomeRecord>({
+    pageSize: RECORD_PAGE_SIZE,
+    fetchPage: async (page) =>
+      pageOfAnswer(await service.user.technicianIncomeRecord({ page, limit: RECORD_PAGE_SIZE, create_time })),
+  })
+}
+
+/** Every withdrawal request, with no month filter. */
+export function useCashOutRecords() {
+  return usePagedList<CashOut>({
+    pageSize: RECORD_PAGE_SIZE,
+    fetchPage: async (page) =>
+      pageOfAnswer(
+        await service.user.walletCashOutList({ page, limit: RECORD_PAGE_SIZE, type: 'recharge', create_time: '' }),
+      ),
+  })
+}
 
 /** The review state of a withdrawal: its label and the colour of its badge. */
 export interface CashOutState {
