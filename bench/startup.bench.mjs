@@ -27,9 +27,12 @@ const DEV_TOKEN = 'dev-token-1001'
 /** The workbench's first requests. */
 const FIRST_ANSWERS = /\/api\/(technician\/personalCenter|area\/list)\b/
 
-/** Runs in the page before anything else: keeps the last LCP candidate. */
-function watchLcp() {
+/** Runs in the page before anything else: keeps the last LCP candidate, and tells of the app's first frame. */
+function watchLcp(started) {
   window.__bench = { lcp: null, lcpElement: '' }
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-screen-frame').length > 0) console.debug(started)
+  }).observe({ type: 'mark' })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       window.__bench.lcp = entry.startTime
@@ -58,6 +61,21 @@ async function lastRecord(standIn) {
   return answer.data
 }
 
+/** What the page logs once the app's first frame has come (`watchLcp`). */
+const STARTED = 'bench:first-screen-frame'
+
+/**
+ * Waits for the app's first frame without Playwright's selectors or polling:
+ * their first use in a page sets up an injected script on the page's main
+ * thread (tens of ms at this CPU), which would land inside the start it
+ * measures whenever the page's load event comes before the first frame. The
+ * page tells of the frame on its console instead. Call before the page is
+ * opened.
+ */
+function started(page) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === STARTED })
+}
+
 async function figures(page, answers) {
   return page.evaluate((answersSource) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
@@ -81,7 +99,7 @@ async function figures(page, answers) {
 }
 
 async function blankRun(browser, url) {
-  const run = await phonePage(browser, { init: [watchLcp] })
+  const run = await phonePage(browser, { init: [[watchLcp, STARTED]] })
   try {
     await run.page.goto(`${url}/${BLANK_PAGE}`, { waitUntil: 'load' })
     await run.page.waitForTimeout(SETTLE_MS)
@@ -93,9 +111,11 @@ async function blankRun(browser, url) {
 
 async function coldRun(browser, standIn) {
   await standIn.reset()
-  const run = await phonePage(browser, { init: [watchLcp] })
+  const run = await phonePage(browser, { init: [[watchLcp, STARTED]] })
   try {
-    await run.page.goto(`${standIn.url}/`)
+    const drawn = started(run.page)
+    await run.page.goto(`${standIn.url}/`, { waitUntil: 'commit' })
+    await drawn
     await run.page.waitForFunction(() => location.hash.startsWith('#/pages/login/login2'))
     await run.page.getByText('验证码登录').first().waitFor()
     await run.page.waitForTimeout(SETTLE_MS)
@@ -113,9 +133,16 @@ async function signedInRun(browser, standIn) {
     token2: encodeValue('1'),
     userInfo: encodeValue(JSON.stringify(await lastRecord(standIn))),
   }
-  const run = await phonePage(browser, { init: [watchLcp, [seedSignIn, seed]] })
+  const run = await phonePage(browser, {
+    init: [
+      [watchLcp, STARTED],
+      [seedSignIn, seed],
+    ],
+  })
   try {
-    await run.page.goto(`${standIn.url}/`)
+    const drawn = started(run.page)
+    await run.page.goto(`${standIn.url}/`, { waitUntil: 'commit' })
+    await drawn
     await run.page.waitForFunction((source) => {
       const pattern = new RegExp(source)
       const done = performance.getEntriesByType('resource').filter((r) => pattern.test(r.name) && r.responseEnd > 0)
