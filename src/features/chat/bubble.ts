@@ -16,7 +16,7 @@ export function pictureBox(width: unknown, height: unknown): { width: number; he
   return { width: Math.round(width * scale), height: Math.round(height * scale) }
 }
 
-/** The bubble row's measures, px (MessageBubble.vue's style). */
+/** The bubble row's measures, px (MessageRows.vue's style). */
 const ROW_PADDING = 16
 const AVATAR = 40
 const BUBBLE_PADDING = 18

@@ -153,13 +153,14 @@ type Pending = number | 'end' | undefined
 export function useMessageWindow<T extends object>(options: MessageWindowOptions<T>) {
   const { items, keyOf, guess, follows, scroller, extra = 2, endSlack = 24 } = options
   const heights = new RowHeights()
-  const guesses = new WeakMap<T, number>()
+  /** The first guess of each row, by key (a row's key names one message, whose text does not change). */
+  const guesses = new Map<string, number>()
   function guessAt(index: number): number {
-    const item = items.value[index]
-    let height = guesses.get(item)
+    const key = heights.keyAt(index) ?? ''
+    let height = guesses.get(key)
     if (height === undefined) {
-      height = guess(item)
-      guesses.set(item, height)
+      height = guess(items.value[index])
+      guesses.set(key, height)
     }
     return height
   }

@@ -149,17 +149,19 @@ export function useChatRoom(params: ChatRoomParams) {
   let recorder: Recording | undefined
 
   /**
-   * The drawn item of each stored record, made once: a refresh after a page of
-   * older messages then hands the bubbles already drawn the same items, and
-   * only the new ones are drawn. A record that changes (marked failed) is a
-   * new record.
+   * The drawn item of each stored record, made once: a refresh hands the
+   * messages already drawn the same items, and only the new ones are drawn.
+   * A record that changes (marked failed) is a new record, and gets a new
+   * item. Kept by id, not in a weak map: the collector's marking of a weak
+   * map's thousands of entries is a pass of its own, and the room holds its
+   * records anyway while it is open.
    */
-  const drawn = new WeakMap<StoredMessage, ChatItem>()
+  const drawn = new Map<string, ChatItem>()
   function itemOf(record: StoredMessage): ChatItem {
-    let item = drawn.get(record)
-    if (!item) {
+    let item = drawn.get(record.id)
+    if (item?.record !== record) {
       item = storedItem(record)
-      drawn.set(record, item)
+      drawn.set(record.id, item)
     }
     return item
   }
