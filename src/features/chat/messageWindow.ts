@@ -22,6 +22,8 @@ const SAME_HEIGHT = 0.5
 export class RowHeights {
   /** `starts[i]`: the top of row i; `starts[count]`: the list's height. Longer than needed, to grow in. */
   private starts = new Float64Array(1)
+  /** `sizes[i]`: the height of row i, measured or else guessed, as it is laid out next. */
+  private sizes = new Float64Array(0)
   private keys: readonly string[] = []
   /**
    * Where each key stands, less `base`: a page of older rows laid out in
@@ -35,24 +37,38 @@ export class RowHeights {
   /**
    * Lays the rows out again: `keys` in order, `guess(i)` the height of row i
    * while it has not been measured. Measures of rows no longer in the list
-   * are forgotten.
+   * are forgotten. Rows added in front of or behind the rows before are the
+   * only ones looked up; the others keep their heights.
    */
   layout(keys: readonly string[], guess: (index: number) => number): void {
-    if (keys !== this.keys) this.index(keys)
-    if (this.starts.length < keys.length + 1)
-      this.starts = new Float64Array(Math.max(keys.length + 1, 2 * this.starts.length))
-    let top = 0
-    for (let i = 0; i < keys.length; i++) {
-      this.starts[i] = top
-      top += this.measured.get(keys[i]) ?? guess(i)
+    const count = keys.length
+    if (this.starts.length < count + 1) {
+      const room = Math.max(count + 1, 2 * this.starts.length)
+      this.starts = new Float64Array(room)
+      const sizes = new Float64Array(room)
+      sizes.set(this.sizes.subarray(0, this.keys.length))
+      this.sizes = sizes
     }
-    this.starts[keys.length] = top
-    if (this.measured.size > keys.length)
+    if (keys !== this.keys) {
+      const [from, to] = this.index(keys)
+      for (let i = from; i < to; i++) this.sizes[i] = this.measured.get(keys[i]) ?? guess(i)
+    }
+    let top = 0
+    for (let i = 0; i < count; i++) {
+      this.starts[i] = top
+      top += this.sizes[i]
+    }
+    this.starts[count] = top
+    if (this.measured.size > count)
       for (const key of this.measured.keys()) if (this.indexOf(key) < 0) this.measured.delete(key)
   }
 
-  /** Brings the index up to `keys`: rows added in front or behind the rows before, else all anew. */
-  private index(keys: readonly string[]): void {
+  /**
+   * Brings the index and the heights up to `keys`: rows added in front or
+   * behind the rows before, else all anew. Answers the rows [from, to) whose
+   * heights are to be looked up.
+   */
+  private index(keys: readonly string[]): [number, number] {
     const before = this.keys
     this.keys = keys
     const added = keys.length - before.length
@@ -63,13 +79,17 @@ export class RowHeights {
     if (added >= 0 && before.length > 0 && within(added)) {
       this.base += added
       for (let i = 0; i < added; i++) this.indexes.set(keys[i], i - this.base)
-    } else if (added >= 0 && before.length > 0 && within(0)) {
-      for (let i = before.length; i < keys.length; i++) this.indexes.set(keys[i], i - this.base)
-    } else {
-      this.indexes = new Map()
-      this.base = 0
-      for (let i = 0; i < keys.length; i++) this.indexes.set(keys[i], i)
+      this.sizes.copyWithin(added, 0, before.length)
+      return [0, added]
     }
+    if (added >= 0 && before.length > 0 && within(0)) {
+      for (let i = before.length; i < keys.length; i++) this.indexes.set(keys[i], i - this.base)
+      return [before.length, keys.length]
+    }
+    this.indexes = new Map()
+    this.base = 0
+    for (let i = 0; i < keys.length; i++) this.indexes.set(keys[i], i)
+    return [0, keys.length]
   }
 
   get count(): number {
@@ -106,7 +126,9 @@ export class RowHeights {
   measure(key: string, height: number): boolean {
     this.measured.set(key, height)
     const index = this.indexOf(key)
-    return index >= 0 && Math.abs(this.height(index) - height) >= SAME_HEIGHT
+    if (index < 0) return false
+    this.sizes[index] = height
+    return Math.abs(this.height(index) - height) >= SAME_HEIGHT
   }
 
   /** The row at `y` px from the list's top: the first row above its top, the last below its end. */
