@@ -325,14 +325,29 @@ export function useMessageWindow<T extends object>(options: MessageWindowOptions
   })
   const observed = new WeakSet<Element>()
 
-  /** The ref of a drawn row's element (which carries its message's key as `data-key`): measured while drawn. */
-  function measure(el: unknown): void {
-    if (!(el instanceof Element) || observed.has(el)) return
-    observed.add(el)
-    sizes.observe(el)
+  /**
+   * Measures the rows drawn since the last look: the elements of the
+   * scroller's first element, each carrying its message's key as `data-key`.
+   * Looked for once a render, after it: a ref on every row cost a call, a
+   * closure and an array as each row came and went, a screen of them a frame
+   * while the list scrolled.
+   */
+  function observeRows(): void {
+    const drawn = scroller.value?.firstElementChild?.children
+    if (!drawn) return
+    for (let i = 0; i < drawn.length; i++) {
+      const el = drawn[i]
+      if (observed.has(el)) continue
+      observed.add(el)
+      sizes.observe(el)
+    }
   }
+  watch(rows, observeRows, { flush: 'post' })
 
-  onMounted(() => scroller.value?.addEventListener('scroll', onScroll, { passive: true }))
+  onMounted(() => {
+    observeRows()
+    scroller.value?.addEventListener('scroll', onScroll, { passive: true })
+  })
   onBeforeUnmount(() => {
     scroller.value?.removeEventListener('scroll', onScroll)
     sizes.disconnect()
@@ -342,7 +357,6 @@ export function useMessageWindow<T extends object>(options: MessageWindowOptions
     rows,
     above,
     below,
-    measure,
     /** To the newest message, once what is drawn for it is in the page. */
     scrollToEnd: () => scrollSoon('end'),
     /** The shown part changed height (the keyboard, the window): a list at its end stays there. */

@@ -13,14 +13,13 @@ const item = (id: string, fields: Partial<ChatItem> = {}): ChatItem => ({
   ...fields,
 })
 
-function rowsOf(items: ChatItem[], measure = vi.fn()) {
+function rowsOf(items: ChatItem[]) {
   return mount(MessageRows, {
     props: {
       rows: items.map((i) => ({ key: i.id, item: i })),
       above: 120,
       below: 40,
       faces: { peer: '', own: 'https://example.com/me.png' },
-      measure,
     },
   })
 }
@@ -29,21 +28,16 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe("the chat room's drawn messages", () => {
   it('draws each kind of message, the own ones on the right with their avatar, between the spaces for the others', () => {
-    const measure = vi.fn()
-    const wrapper = rowsOf(
-      [
-        item('a'),
-        item('b', { mine: true, text: '好的' }),
-        item('c', { kind: 'img', url: 'https://example.com/p.png', width: 320, height: 200 }),
-        item('d', { kind: 'img', url: 'javascript:alert(1)' }),
-        item('e', { kind: 'audio', url: 'https://example.com/v.amr', length: 7 }),
-      ],
-      measure,
-    )
+    const wrapper = rowsOf([
+      item('a'),
+      item('b', { mine: true, text: '好的' }),
+      item('c', { kind: 'img', url: 'https://example.com/p.png', width: 320, height: 200 }),
+      item('d', { kind: 'img', url: 'javascript:alert(1)' }),
+      item('e', { kind: 'audio', url: 'https://example.com/v.amr', length: 7 }),
+    ])
     expect(wrapper.get('.message-rows').attributes('style')).toBe('padding-top: 120px; padding-bottom: 40px;')
     const rows = wrapper.findAll('.bubble-row')
     expect(rows.map((row) => row.attributes('data-key'))).toEqual(['a', 'b', 'c', 'd', 'e'])
-    expect(measure.mock.calls.map(([el]) => (el as HTMLElement).dataset.key)).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(rows[0].find('.bubble-row__avatar--none').exists()).toBe(true)
     expect(rows[1].classes()).toContain('bubble-row--mine')
     expect(rows[1].get('img.bubble-row__avatar').attributes('src')).toBe('https://example.com/me.png')

@@ -131,13 +131,13 @@ async function room(list: Message[]) {
         follows: (m) => m.mine,
         scroller,
       })
-      const { rows, above, below, measure } = made
+      const { rows, above, below } = made
       return () =>
         h('div', { ref: scroller, class: 'list' }, [
           h(
             'div',
             { style: { paddingTop: `${above.value}px`, paddingBottom: `${below.value}px` } },
-            rows.value.map((row) => h('p', { key: row.key, ref: measure, 'data-key': row.key }, row.key)),
+            rows.value.map((row) => h('p', { key: row.key, 'data-key': row.key }, row.key)),
           ),
         ])
     },
