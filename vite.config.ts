@@ -266,5 +266,10 @@ export default defineConfig({
     },
     // The IM SDK's chunk is big by nature and loads only with the first IM sign-in.
     chunkSizeWarningLimit: 700,
+    // index.html preloads what the start runs. A lazily loaded chunk is not preceded by preload links for the
+    // code it imports: writing a dozen links into the page cost a screen's first opening 15-20 ms of script,
+    // and the files come from the app itself (or the loopback), where fetching them as the imports are met
+    // costs less than that. The style sheets of the chunk are still linked, and waited for, before it runs.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
 })

@@ -160,6 +160,34 @@ export function stopPullDownRefresh(): void {
   for (const ctx of openScreens.values()) ctx.refreshing.value = false
 }
 
+/** Layers whose screen's code is still coming, and who waits for none to be left. */
+let loading = 0
+const whenIn: (() => void)[] = []
+
+/**
+ * A layer's screen is being fetched; the answer marks it in (mounted, failed
+ * or its layer gone), once whichever comes first.
+ */
+export function screenLoading(): () => void {
+  loading++
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    loading--
+    if (loading === 0) for (const resolve of whenIn.splice(0)) resolve()
+  }
+}
+
+/** Settles once no screen's code is coming (at once when none is), or after `latestMs` regardless. */
+export function screensIn(latestMs: number): Promise<void> {
+  if (loading === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    whenIn.push(resolve)
+    setTimeout(resolve, latestMs)
+  })
+}
+
 let firstMounted: () => void = () => {}
 /** Settles when the first screen of the process is mounted. */
 export const firstScreenMounted = new Promise<void>((resolve) => (firstMounted = resolve))

@@ -12,6 +12,7 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
+import { screensIn } from '../screenContext'
 import { nextPaint, onceSettled } from '../schedule'
 import {
   currentRoute,
@@ -40,6 +41,9 @@ import {
 
 /** Session storage key of the open screens. */
 export const NAV_STORAGE_KEY = 'qv:nav'
+
+/** The longest the address waits for a screen whose code is coming. */
+const SCREENS_IN_LATEST_MS = 3000
 
 /** How long to wait for the browser to report a history move of ours before going on regardless. */
 const POP_TIMEOUT_MS = 1000
@@ -158,14 +162,17 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let queue: Promise<void> = Promise.resolve()
   /** Moves made on the stack whose address has not been written yet. */
   let behind = 0
-  // The address is written once the move is drawn and the page is quiet: the router's push reads the scroll
-  // place, which lays out the new screen before its frame, and nobody looks at the address meanwhile. The
-  // moves made before that quiet moment are written in one go.
+  // The address is written once the move is drawn (a screen whose code is coming drawn too) and the page is
+  // quiet: the router's push reads the scroll place, which lays out the new screen before its frame, and
+  // nobody looks at the address meanwhile. The moves made before that quiet moment are written in one go.
   let quiet: Promise<void> | null = null
   function settled(): Promise<void> {
-    quiet ??= new Promise<void>((resolve) => onceSettled(resolve)).then(() => {
-      quiet = null
-    })
+    quiet ??= nextPaint()
+      .then(() => screensIn(SCREENS_IN_LATEST_MS))
+      .then(() => new Promise<void>((resolve) => onceSettled(resolve)))
+      .then(() => {
+        quiet = null
+      })
     return quiet
   }
   function enqueue(step: UrlStep): void {

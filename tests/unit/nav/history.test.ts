@@ -12,7 +12,7 @@ import {
   startNavigation,
 } from '@/platform/nav/history'
 import { EMPTY_NAV, fromSnapshot, topEntry, type NavState } from '@/platform/nav/stack'
-import { openScreens, ScreenContext } from '@/platform/screenContext'
+import { openScreens, ScreenContext, screenLoading } from '@/platform/screenContext'
 
 const backKey = vi.hoisted(() => ({ handler: null as null | (() => void) }))
 
@@ -49,9 +49,9 @@ async function start(at = '/', snapshot?: unknown) {
   await idle()
 }
 
-/** The address catches up after the frame that draws a move, and the router's own promises. */
+/** The address catches up after the frame that draws a move and a quiet moment, and the router's own promises. */
 async function idle() {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 10; i++) {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await flushPromises()
   }
@@ -187,6 +187,18 @@ describe('browser moves', () => {
     await idle()
     expect(routes()).toEqual([WORKBENCH, SETUP])
     expect(history.location).toBe(`/${SETUP}`)
+  })
+
+  it('writes the address of a move once the screen whose code was coming is in', async () => {
+    await start()
+    const before = address()
+    const screenIn = screenLoading()
+    navigateTo(`/${SETUP}`)
+    await idle()
+    expect(address()).toBe(before)
+    screenIn()
+    await idle()
+    expect(address()).toBe(`/${SETUP}`)
   })
 
   it('a browser back made before the address has caught up closes the top screen once it has', async () => {
