@@ -107,7 +107,13 @@ export function initialState(
   const top = restored && topEntry(restored)
   // An address that names no screen (none, or one since removed) says nothing.
   const named = findRoute(location.route) !== undefined
-  if (restored && (!named || (top?.route === location.route && sameQuery(top.query, location.query)))) {
+  const shows = (e: { route: string; query: Readonly<Record<string, string>> } | null | undefined) =>
+    e?.route === location.route && sameQuery(e.query, location.query)
+  // The address follows the stack a moment later: one that shows a screen under the saved top is one the
+  // page left before the address had caught up.
+  const behind =
+    restored && [restored.base === null ? null : restored.tabs[restored.base], ...restored.stack].some(shows)
+  if (restored && (!named || shows(top) || behind)) {
     return restored
   }
   const fromHash = named ? fromLocation(location.route, location.query) : null

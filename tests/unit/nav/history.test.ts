@@ -282,6 +282,7 @@ describe('start-up', () => {
     ['a tab, nothing saved', null, 'pages/order/index', {}, { base: 0, stack: [] }],
     ['a screen, nothing saved', null, WALLET, {}, { base: null, stack: [{ route: WALLET, query: {} }] }],
     ['an unknown address', saved, 'pages/gone', {}, saved],
+    ['the address of a screen under the saved top, not caught up yet', saved, 'pages/user/index', {}, saved],
     [
       'a saved stack that no longer fits',
       { base: 1, stack: [{ route: 'pages/gone', query: {} }] },
