@@ -44,7 +44,7 @@ vi.mock('@/platform/device', () => ({
   },
 }))
 // Vant's style sheets mean nothing to the DOM under test.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 // The real screens are other modules' business; every test names its own.
 vi.mock('@/app/screens', () => ({ resolveScreen: () => ({ component: { render: () => null } }) }))
@@ -97,9 +97,9 @@ async function go(action: () => void) {
   await settle()
 }
 
-// A layer fetches Vant's pull-down when a screen first needs one. Fetched once here, so every test meets
+// A layer fetches the pull-down when a screen first needs one. Fetched once here, so every test meets
 // it as a screen opened after the first does: drawn in the same pass as the layer.
-beforeAll(() => import('vant/es/pull-refresh'))
+beforeAll(() => import('@/components/PullRefresh.vue'))
 
 beforeEach(async () => {
   log.length = 0
@@ -258,10 +258,10 @@ describe('iOS swipe back', () => {
 describe('pull-down and reaching the bottom', () => {
   it('only routes with refresh get the pull-down, and its spinner ends on request', async () => {
     await go(() => navigateTo('/pages/user/setup/index'))
-    expect(wrapper.find('[data-route="pages/user/setup/index"] .van-pull-refresh').exists()).toBe(false)
+    expect(wrapper.find('[data-route="pages/user/setup/index"] .pull-refresh').exists()).toBe(false)
 
     await go(() => navigateTo(`/${IMPROVE}`))
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const pull = wrapper.findComponent({ name: 'PullRefresh' })
     expect(pull.exists()).toBe(true)
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
