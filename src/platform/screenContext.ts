@@ -179,12 +179,16 @@ export function screenLoading(): () => void {
   }
 }
 
-/** Settles once no screen's code is coming (at once when none is), or after `latestMs` regardless. */
-export function screensIn(latestMs: number): Promise<void> {
-  if (loading === 0) return Promise.resolve()
+/**
+ * Settles once no screen's code is coming, or after `latestMs` regardless:
+ * true when it had to wait, false at once when nothing was coming.
+ */
+export function screensIn(latestMs: number): Promise<boolean> {
+  if (loading === 0) return Promise.resolve(false)
   return new Promise((resolve) => {
-    whenIn.push(resolve)
-    setTimeout(resolve, latestMs)
+    const done = () => resolve(true)
+    whenIn.push(done)
+    setTimeout(done, latestMs)
   })
 }
 

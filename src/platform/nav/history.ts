@@ -13,7 +13,7 @@ import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
 import { screensIn } from '../screenContext'
-import { nextPaint, onceSettled } from '../schedule'
+import { nextPaint } from '../schedule'
 import {
   currentRoute,
   navigateBack,
@@ -168,18 +168,19 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let queue: Promise<void> = Promise.resolve()
   /** Moves made on the stack whose address has not been written yet. */
   let behind = 0
-  // The address is written once the move is drawn (a screen whose code is coming drawn too) and the page is
-  // quiet: the router's push reads the scroll place, which lays out the new screen before its frame, and
-  // nobody looks at the address meanwhile. The moves made before that quiet moment are written in one go.
-  let quiet: Promise<void> | null = null
+  // The address is written once the frame that draws the move is painted (for a screen whose code was
+  // coming, the frame that draws the screen): the router's push reads the scroll place, which would lay out
+  // the new screen before its frame, and its script would hold the screen up. The moves made before that
+  // frame are written in one go.
+  let drawn: Promise<void> | null = null
   function settled(): Promise<void> {
-    quiet ??= nextPaint()
+    drawn ??= nextPaint()
       .then(() => screensIn(SCREENS_IN_LATEST_MS))
-      .then(() => new Promise<void>((resolve) => onceSettled(resolve)))
+      .then((waited) => (waited ? nextPaint() : undefined))
       .then(() => {
-        quiet = null
+        drawn = null
       })
-    return quiet
+    return drawn
   }
   function enqueue(step: UrlStep): void {
     behind++
