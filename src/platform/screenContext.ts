@@ -160,38 +160,6 @@ export function stopPullDownRefresh(): void {
   for (const ctx of openScreens.values()) ctx.refreshing.value = false
 }
 
-/** Layers whose screen's code is still coming, and who waits for none to be left. */
-let loading = 0
-const whenIn: (() => void)[] = []
-
-/**
- * A layer's screen is being fetched; the answer marks it in (mounted, failed
- * or its layer gone), once whichever comes first.
- */
-export function screenLoading(): () => void {
-  loading++
-  let done = false
-  return () => {
-    if (done) return
-    done = true
-    loading--
-    if (loading === 0) for (const resolve of whenIn.splice(0)) resolve()
-  }
-}
-
-/**
- * Settles once no screen's code is coming, or after `latestMs` regardless:
- * true when it had to wait, false at once when nothing was coming.
- */
-export function screensIn(latestMs: number): Promise<boolean> {
-  if (loading === 0) return Promise.resolve(false)
-  return new Promise((resolve) => {
-    const done = () => resolve(true)
-    whenIn.push(done)
-    setTimeout(done, latestMs)
-  })
-}
-
 let firstMounted: () => void = () => {}
 /** Settles when the first screen of the process is mounted. */
 export const firstScreenMounted = new Promise<void>((resolve) => (firstMounted = resolve))

@@ -12,7 +12,6 @@ import type { NavigationHookAfter, Router, RouterHistory } from 'vue-router'
 import { ENTRY_ROUTE } from '@/app/config'
 import { settings } from '@/app/settings'
 import { device } from '../device'
-import { screensIn } from '../screenContext'
 import { nextPaint } from '../schedule'
 import {
   currentRoute,
@@ -41,9 +40,6 @@ import {
 
 /** Session storage key of the open screens. */
 export const NAV_STORAGE_KEY = 'qv:nav'
-
-/** The longest the address waits for a screen whose code is coming. */
-const SCREENS_IN_LATEST_MS = 3000
 
 /** How long to wait for the browser to report a history move of ours before going on regardless. */
 const POP_TIMEOUT_MS = 1000
@@ -107,13 +103,7 @@ export function initialState(
   const top = restored && topEntry(restored)
   // An address that names no screen (none, or one since removed) says nothing.
   const named = findRoute(location.route) !== undefined
-  const shows = (e: { route: string; query: Readonly<Record<string, string>> } | null | undefined) =>
-    e?.route === location.route && sameQuery(e.query, location.query)
-  // The address follows the stack a moment later: one that shows a screen under the saved top is one the
-  // page left before the address had caught up.
-  const behind =
-    restored && [restored.base === null ? null : restored.tabs[restored.base], ...restored.stack].some(shows)
-  if (restored && (!named || shows(top) || behind)) {
+  if (restored && (!named || (top?.route === location.route && sameQuery(top.query, location.query)))) {
     return restored
   }
   const fromHash = named ? fromLocation(location.route, location.query) : null
@@ -168,26 +158,11 @@ export function openStartScreens(address: string, options: StartOptions = {}): S
   let queue: Promise<void> = Promise.resolve()
   /** Moves made on the stack whose address has not been written yet. */
   let behind = 0
-  // The address is written once the frame that draws the move is painted (for a screen whose code was
-  // coming, the frame that draws the screen): the router's push reads the scroll place, which would lay out
-  // the new screen before its frame, and its script would hold the screen up. The moves made before that
-  // frame are written in one go.
-  let drawn: Promise<void> | null = null
-  function settled(): Promise<void> {
-    drawn ??= nextPaint()
-      .then(() => screensIn(SCREENS_IN_LATEST_MS))
-      .then((waited) => (waited ? nextPaint() : undefined))
-      .then(() => {
-        drawn = null
-      })
-    return drawn
-  }
   function enqueue(step: UrlStep): void {
     behind++
-    const written = settled()
     queue = queue
       .then(() => runner)
-      .then((run) => written.then(() => run(step)))
+      .then((run) => run(step))
       .catch((err) => console.error('[nav] address not updated', err))
       .finally(() => behind--)
   }

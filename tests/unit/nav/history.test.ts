@@ -12,7 +12,7 @@ import {
   startNavigation,
 } from '@/platform/nav/history'
 import { EMPTY_NAV, fromSnapshot, topEntry, type NavState } from '@/platform/nav/stack'
-import { openScreens, ScreenContext, screenLoading } from '@/platform/screenContext'
+import { openScreens, ScreenContext } from '@/platform/screenContext'
 
 const backKey = vi.hoisted(() => ({ handler: null as null | (() => void) }))
 
@@ -49,9 +49,9 @@ async function start(at = '/', snapshot?: unknown) {
   await idle()
 }
 
-/** The address catches up after the frame that draws a move and a quiet moment, and the router's own promises. */
+/** The address catches up after the frame that draws a move, and the router's own promises. */
 async function idle() {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 5; i++) {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await flushPromises()
   }
@@ -189,18 +189,6 @@ describe('browser moves', () => {
     expect(history.location).toBe(`/${SETUP}`)
   })
 
-  it('writes the address of a move once the screen whose code was coming is in', async () => {
-    await start()
-    const before = address()
-    const screenIn = screenLoading()
-    navigateTo(`/${SETUP}`)
-    await idle()
-    expect(address()).toBe(before)
-    screenIn()
-    await idle()
-    expect(address()).toBe(`/${SETUP}`)
-  })
-
   it('a browser back made before the address has caught up closes the top screen once it has', async () => {
     await start()
     navigateTo(`/${SETUP}`)
@@ -282,7 +270,6 @@ describe('start-up', () => {
     ['a tab, nothing saved', null, 'pages/order/index', {}, { base: 0, stack: [] }],
     ['a screen, nothing saved', null, WALLET, {}, { base: null, stack: [{ route: WALLET, query: {} }] }],
     ['an unknown address', saved, 'pages/gone', {}, saved],
-    ['the address of a screen under the saved top, not caught up yet', saved, 'pages/user/index', {}, saved],
     [
       'a saved stack that no longer fits',
       { base: 1, stack: [{ route: 'pages/gone', query: {} }] },
