@@ -25,7 +25,6 @@ import { closeSplashThroughBridge } from './platform/native'
 import { hashAddress, openStartScreens, type StartedNavigation } from './platform/nav/history'
 import { afterFirstPaint, onceSettled, whenIdle } from './platform/schedule'
 import { firstScreenMounted } from './platform/screenContext'
-import { loadTitleBar } from './platform/titleBar'
 import { loadToasts } from './platform/ui'
 import { enableTouchEmulation, markFontSystem, setStatusBarHeight } from './platform/viewport'
 
@@ -80,13 +79,12 @@ async function bootstrap(): Promise<void> {
   afterFirstPaint(addIconGlyphs)
   // The screens are drawn without the router; it only keeps the address bar, and catches up now.
   onceSettled(() => void connectAddressBar(started))
-  // So that the first switch to the other tab, the first toast and the first title bar do not wait for their
-  // code; the first screen's own work goes first.
+  // So that the first switch to the other tab and the first toast do not wait for their code; the first
+  // screen's own work goes first.
   afterFirstPaint(() =>
     whenIdle(() => {
       preloadScreens(TAB_BAR.items.map((item) => item.route))
       loadToasts().catch((err: unknown) => console.warn('[app] toasts not fetched ahead', err))
-      loadTitleBar().catch((err: unknown) => console.warn('[app] title bar not fetched ahead', err))
     }, PRELOAD_LATEST_MS),
   )
 }
