@@ -19,6 +19,8 @@ import { mainThreadBetween, marksOf, TRACE_CATEGORIES } from './trace.mjs'
 
 /** Quiet time before each measurement: the launch's own work after the first paint is over by then. */
 const QUIET_MS = 2000
+/** Quiet time after the launch's toast has gone. */
+const TOAST_GONE_MS = 300
 export const OWN_IM_NAME = 'tech_1001'
 
 function seed({ prefix, securePrefix, entries, credentials }) {
@@ -43,6 +45,16 @@ export async function signedInPhone(browser, standIn, entries = []) {
   await run.page.goto(`${standIn.url}/`)
   await run.page.locator('.qv-tabbar').waitFor()
   await run.page.waitForTimeout(QUIET_MS)
+  // The launch's toast ("socket连接成功", two seconds from the IM connection) is still up by then: its
+  // fade-out, which lays the page out as it starts, would fall into whatever is measured next.
+  await run.page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
+    null,
+    {
+      timeout: 10_000,
+    },
+  )
+  await run.page.waitForTimeout(TOAST_GONE_MS)
   return run
 }
 
