@@ -11,7 +11,7 @@ import { device } from '@/platform/device'
 import { storage } from '@/platform/device/storage'
 import type { ImMessage, ImOpenOptions } from '@/platform/im'
 import { isSoleScreen, reLaunch } from '@/platform/nav'
-import { afterFirstPaint, onceSettled } from '@/platform/schedule'
+import { afterFirstPaint, onceSettled, SETTLE_LATEST_MS, whenIdle } from '@/platform/schedule'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './config'
 import { createGlobalData, type GlobalData } from './globalData'
 import { checkOrderUnderWay, startPositionReports, stopPositionReports } from './position'
@@ -157,10 +157,13 @@ export class AppObject {
   registerImListeners(): void {
     onceSettled(() => {
       loadIntake().then(
-        ({ registerImListeners, refreshUnreadBadge }) => {
+        ({ registerImListeners, refreshUnreadBadge, readConversationsAhead }) => {
           registerImListeners(this)
           // Counted once from what is stored, so unread messages of an earlier run show before the next arrives.
           refreshUnreadBadge(this.globalData)
+          // The count read the unread lists; what else the conversation list opens on is read at the next idle
+          // moment, in a task of its own (a year of read conversations is some 100 kB of places).
+          whenIdle(readConversationsAhead, SETTLE_LATEST_MS)
         },
         (error: unknown) => console.warn('[app] IM listeners not loaded', error),
       )

@@ -46,6 +46,11 @@ export function refreshUnreadBadge(globalData: Pick<GlobalData, 'unReadMessageNu
   recount(messageStore(), globalData, payload)
 }
 
+/** Reads ahead what the conversation list opens on (see `MessageStore.readAhead`). */
+export function readConversationsAhead(): void {
+  messageStore().readAhead()
+}
+
 /** Tells the sender that the message was read: a "read" message naming it. */
 export function sendReadReceipt(message: ImMessage, client: ImClient = imClient()): void {
   const receipt = client.createMessage('read', { id: message.id, to: message.from })

@@ -106,6 +106,13 @@ export interface MessageStore {
   slice(key: string, from: number, to: number): StoredMessage[]
   /** Marks the sent record `id` of the list under `key` as failed, or clears the mark; answers whether it was found. */
   markFailed(key: string, id: string, failed: boolean): boolean
+  /**
+   * Reads now what the conversation list's first screen needs of storage and
+   * the badge's count has not read: storage's keys and the places of the
+   * read conversations. Called at an idle moment, it keeps that reading out
+   * of the list's opening.
+   */
+  readAhead(): void
   /** Writes back everything that changed, now. */
   flush(): void
   /** Forgets what it holds and reads storage afresh, after storage was cleared or replaced from outside. */
@@ -569,6 +576,10 @@ export function createMessageStore({
         schedule()
       } else touched(key)
       return true
+    },
+    readAhead() {
+      index()
+      placesKept()
     },
     flush: () => writeBack(true),
     reload() {
