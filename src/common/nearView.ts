@@ -6,6 +6,7 @@
  *   <div v-near-view="ready ? null : () => (ready = true)">
  */
 import type { ObjectDirective } from 'vue'
+import { afterFirstPaint } from '@/platform/schedule'
 
 /**
  * How far above and below the shown part "near" reaches: a height of the
@@ -57,18 +58,31 @@ function watchOf(list: Element): ListWatch {
  * Calls `onNear` once, when the row `el` is near the shown part of its list
  * (at once where the browser has no IntersectionObserver). Answers a function
  * that ends the watch; a row that leaves the page must end it.
+ *
+ * The list's first row to be watched waits for the frame that draws it: the
+ * watch finds the scroll container from computed styles, which read while the
+ * list is still being mounted would force a style pass of the half-built page.
  */
 function whenNearView(el: Element, onNear: () => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     onNear()
     return () => undefined
   }
-  const { observer, calls } = watchOf(el.closest('[role="feed"]') ?? el.parentElement ?? el)
-  calls.set(el, onNear)
-  observer.observe(el)
-  return () => {
-    if (calls.delete(el)) observer.unobserve(el)
+  const list = el.closest('[role="feed"]') ?? el.parentElement ?? el
+  let ended = false
+  let end = () => void (ended = true)
+  const watch = () => {
+    if (ended) return
+    const { observer, calls } = watchOf(list)
+    calls.set(el, onNear)
+    observer.observe(el)
+    end = () => {
+      if (calls.delete(el)) observer.unobserve(el)
+    }
   }
+  if (lists.has(list)) watch()
+  else afterFirstPaint(watch)
+  return () => end()
 }
 
 const ends = new WeakMap<Element, () => void>()

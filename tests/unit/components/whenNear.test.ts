@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WhenNear from '@/components/WhenNear.vue'
-import { FakeObserver, useFakeObserver } from '../kit/observer'
+import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
 
 let wrapper: VueWrapper | null = null
 
-/** A feed of `n` rows, the first `eager` of them drawn from the start; `keep` changes which are in it. */
-function mountRows(n: number, eager = 0) {
+/**
+ * A feed of `n` rows, painted, the first `eager` of them drawn from the start and the first `soon`
+ * after the paint; `keep` changes which are in it (`keepFirst`: before the paint).
+ */
+async function mountRows(n: number, eager = 0, { soon = 0, keepFirst }: { soon?: number; keepFirst?: number[] } = {}) {
   const kept = ref(Array.from({ length: n }, (_, i) => i))
   const Rows = defineComponent({
     render: () =>
@@ -17,7 +20,7 @@ function mountRows(n: number, eager = 0) {
         kept.value.map((i) =>
           h(
             WhenNear,
-            { key: i, eager: i < eager, placeholderClass: 'row', height: '40vw' },
+            { key: i, eager: i < eager, soon: i < soon, placeholderClass: 'row', height: '40vw' },
             { default: () => h('p', { class: 'row row--drawn' }, `row ${i}`) },
           ),
         ),
@@ -29,6 +32,13 @@ function mountRows(n: number, eager = 0) {
   const keep = (which: number[]) => {
     kept.value = which
   }
+  // The rows are watched from the list's first paint on.
+  expect(FakeObserver.all).toHaveLength(0)
+  if (keepFirst) {
+    keep(keepFirst)
+    await nextTick()
+  }
+  await painted()
   return { rows, drawn, keep }
 }
 
@@ -42,7 +52,7 @@ describe('WhenNear', () => {
   useFakeObserver()
 
   it('is a box of the given height until its row comes near, then the row', async () => {
-    const { rows, drawn } = mountRows(3, 1)
+    const { rows, drawn } = await mountRows(3, 1)
     expect(drawn()).toEqual([true, false, false])
     expect(rows()[1].style.height).toBe('40vw')
     FakeObserver.tell(rows()[2], true)
@@ -51,10 +61,9 @@ describe('WhenNear', () => {
   })
 
   it('draws two rows a frame when many come near at once, the first ones first', async () => {
-    // The rows drawn before count for the frame they were drawn in.
-    await new Promise((done) => requestAnimationFrame(done))
+    // Mounted and painted first: rows drawn count for the frame they were drawn in.
+    const { rows, drawn } = await mountRows(5)
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
-    const { rows, drawn } = mountRows(5)
     for (const row of rows()) FakeObserver.tell(row, true)
     await nextTick()
     expect(drawn()).toEqual([true, true, false, false, false])
@@ -68,9 +77,8 @@ describe('WhenNear', () => {
   })
 
   it('forgets the rows that leave while they wait, so the frames go to the rows still there', async () => {
-    await new Promise((done) => requestAnimationFrame(done))
+    const { rows, drawn, keep } = await mountRows(5)
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
-    const { rows, drawn, keep } = mountRows(5)
     for (const row of rows()) FakeObserver.tell(row, true)
     await nextTick()
     expect(drawn()).toEqual([true, true, false, false, false])
@@ -81,5 +89,18 @@ describe('WhenNear', () => {
     await nextTick()
     expect(drawn()).toEqual([true, true, true])
     vi.advanceTimersToNextFrame()
+  })
+
+  it('draws the rows asked for soon after the paint, near or not, two a frame; those gone by then take no turn', async () => {
+    // Rows 0 and 1 go before the paint; 2 and 3 take the paint's two turns.
+    const { rows, drawn } = await mountRows(6, 0, { soon: 5, keepFirst: [2, 3, 4, 5] })
+    expect(drawn()).toEqual([true, true, false, false])
+    expect(rows()[3].style.height).toBe('40vw')
+    // Row 4 waits for its frame; coming near meanwhile changes nothing.
+    FakeObserver.tell(rows()[2], true)
+    await painted()
+    expect(drawn()).toEqual([true, true, true, false])
+    await painted()
+    expect(drawn()).toEqual([true, true, true, false])
   })
 })

@@ -52,3 +52,8 @@ export function useFakeObserver(): void {
     vi.unstubAllGlobals()
   })
 }
+
+/** Settles after the next frame and a turn more: the watches that wait for a list's first paint have started. */
+export function painted(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+}

@@ -6,7 +6,7 @@ import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
 import PullRefresh from '@/components/PullRefresh.vue'
 import { app, backend, navigation, ui } from '../kit'
-import { FakeObserver, useFakeObserver } from '../kit/observer'
+import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
 import { drag } from '../kit/touch'
 import { order, type OrderOverrides } from './fixtures'
 
@@ -294,35 +294,50 @@ describe('a card', () => {
   })
 })
 
-// ------------------------------------------------------------ cards beyond the first page
+// ------------------------------------------------------------ cards beyond the first screenful
 
-describe('a card beyond the first page', () => {
+/** Settles after `n` frames: rows that wait for the first paint come two a frame. */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await painted()
+  await flushPromises()
+}
+
+describe('a card beyond the first screenful', () => {
   useFakeObserver()
 
-  /** Page 1 with orders 1-10, page 2 with 11-13. */
+  /** Page 1 with orders 1-10, drawn whole, then page 2 with 11-13. */
   async function openTwoPages(): Promise<void> {
     await openWith(orders(10))
+    await frames(4)
     await screen.reachBottom()
     await backend.last('order.orderList').answer(page(orders(3, 11)))
+    await painted()
   }
 
   /** The cards being watched for nearness. */
   const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
+  const drawn = () => cards().map((c) => c.find('.order-card__title').exists())
 
   async function comesNear(i: number): Promise<void> {
     FakeObserver.tell(cards()[i].element, true)
     await flushPromises()
   }
 
-  it('is an empty box until it comes near the view, then drawn like the others; a tap opens it, its buttons only act', async () => {
+  it('of the first page is a box in the first frame, then drawn right after without a scroll', async () => {
+    await openWith(orders(10))
+    expect(drawn()).toEqual([...Array(4).fill(true), ...Array(6).fill(false)])
+    // Boxes of about a card's height keep the list as long as it will be.
+    expect(cards()[4].attributes('style')).toMatch(/height: [\d.]+vw/)
+    // Two a frame (see WhenNear): three frames after the paint, the page is whole.
+    await frames(4)
+    expect(drawn()).toEqual(Array(10).fill(true))
+    expect(titles()[9]).toBe('服务10')
+  })
+
+  it('of a later page is an empty box until it comes near the view, then drawn like the others; a tap opens it, its buttons only act', async () => {
     await openTwoPages()
     expect(cards()).toHaveLength(13)
-    expect(cards().map((c) => c.find('.order-card__title').exists())).toEqual([
-      ...Array(10).fill(true),
-      false,
-      false,
-      false,
-    ])
+    expect(drawn()).toEqual([...Array(10).fill(true), false, false, false])
     FakeObserver.tell(cards()[11].element, false)
     await flushPromises()
     expect(cards()[11].find('.order-card__title').exists()).toBe(false)
@@ -363,6 +378,7 @@ describe('a card beyond the first page', () => {
       await screen.reachBottom()
       await backend.last('order.orderList').answer(page(more))
     }
+    await frames(4)
     const watching = FakeObserver.all.filter((o) => [...o.watched].some((el) => el.matches('.order-card')))
     expect(watching).toHaveLength(1)
     expect(watched()).toHaveLength(13)
