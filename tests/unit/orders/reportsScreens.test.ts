@@ -4,6 +4,7 @@ import type { OrderReport, PeerComment } from '@/api/models'
 import Reporting from '@/pages/order/evaluate/reporting.vue'
 import Evaluation from '@/pages/order/evaluate/index.vue'
 import PeerComments from '@/pages/order/detalis/check.vue'
+import PullRefresh from '@/components/PullRefresh.vue'
 import ReportRecords from '@/pages/user/mine/report.vue'
 import { reportState } from '@/features/orders/reports'
 import { navigateBack, switchTab } from '@/platform/nav'
@@ -228,7 +229,7 @@ describe('the peer comments', () => {
     await pending().answer({ data: comments(31, 1), count: 31 })
     expect(rows()).toHaveLength(31)
     expect(text()).toContain('没有更多了')
-    screen!.wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    screen!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
     await pending().answer({ data: comments(1, 30), count: 31 })
     expect(rows()).toHaveLength(30)
