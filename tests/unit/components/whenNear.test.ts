@@ -7,10 +7,15 @@ import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
 let wrapper: VueWrapper | null = null
 
 /**
- * A feed of `n` rows, painted, the first `eager` of them drawn from the start and the first `soon`
- * after the paint; `keep` changes which are in it (`keepFirst`: before the paint).
+ * A feed of `n` rows, painted (unless `paint` is false), the first `eager` of them drawn from the
+ * start and the first `soon` after the paint; `keep` changes which are in it (`keepFirst`: before
+ * the paint).
  */
-async function mountRows(n: number, eager = 0, { soon = 0, keepFirst }: { soon?: number; keepFirst?: number[] } = {}) {
+async function mountRows(
+  n: number,
+  eager = 0,
+  { soon = 0, keepFirst, paint = true }: { soon?: number; keepFirst?: number[]; paint?: boolean } = {},
+) {
   const kept = ref(Array.from({ length: n }, (_, i) => i))
   const Rows = defineComponent({
     render: () =>
@@ -38,7 +43,7 @@ async function mountRows(n: number, eager = 0, { soon = 0, keepFirst }: { soon?:
     keep(keepFirst)
     await nextTick()
   }
-  await painted()
+  if (paint) await painted()
   return { rows, drawn, keep }
 }
 
@@ -92,15 +97,23 @@ describe('WhenNear', () => {
   })
 
   it('draws the rows asked for soon after the paint, near or not, two a frame; those gone by then take no turn', async () => {
+    // Frames and turns as the test makes them: a real frame could come between two turns.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
     // Rows 0 and 1 go before the paint; 2 and 3 take the paint's two turns.
-    const { rows, drawn } = await mountRows(6, 0, { soon: 5, keepFirst: [2, 3, 4, 5] })
+    const { rows, drawn } = await mountRows(6, 0, { soon: 5, keepFirst: [2, 3, 4, 5], paint: false })
+    const frame = async (turnAfter = false) => {
+      vi.advanceTimersToNextFrame()
+      if (turnAfter) vi.runOnlyPendingTimers()
+      await nextTick()
+    }
+    await frame(true)
     expect(drawn()).toEqual([true, true, false, false])
     expect(rows()[3].style.height).toBe('40vw')
     // Row 4 waits for its frame; coming near meanwhile changes nothing.
     FakeObserver.tell(rows()[2], true)
-    await painted()
+    await frame()
     expect(drawn()).toEqual([true, true, true, false])
-    await painted()
+    await frame()
     expect(drawn()).toEqual([true, true, true, false])
   })
 })
