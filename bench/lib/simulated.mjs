@@ -9,6 +9,8 @@
 // first screen's figures from a trace of the main thread between the marks;
 // then scroll the list to its end a screen a frame (its pages coming in as
 // they are asked for) and keep the long tasks the browser reports meanwhile.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { SIM_KEYS } from '../../src/platform/device/simulated.ts'
 import { encodeValue } from '../../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './browser.mjs'
@@ -141,6 +143,35 @@ function scrollToEnd({ name, scroller, up, end, endText, endCount = 1 }) {
   })
 }
 
+/**
+ * In the page: the document as it stands, without its scripts, the addresses
+ * of the app's own files made relative: what the screen draws, as plain markup.
+ */
+function markupOf(origin) {
+  const copy = document.documentElement.cloneNode(true)
+  for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove()
+  return '<!doctype html>\n' + copy.outerHTML.replaceAll(`${origin}/`, './')
+}
+
+/**
+ * The floor of a list's scroll: the page as it stands at the end of the list
+ * (every row in) saved as plain markup with the app's style sheets and no
+ * script, opened in a fresh context and scrolled the same way from the top.
+ * What it costs is the browser's own style, layout and paint of the rows.
+ */
+async function markupFloor(browser, standIn, dir, run, { name, scroll }) {
+  const file = `bench-markup-${name}.html`
+  writeFileSync(join(dir, file), await run.page.evaluate(markupOf, standIn.url))
+  const copy = await phonePage(browser)
+  try {
+    await copy.page.goto(`${standIn.url}/${file}`)
+    await copy.page.waitForTimeout(QUIET_MS)
+    return await copy.page.evaluate(scrollToEnd, { name, ...scroll })
+  } finally {
+    await copy.close()
+  }
+}
+
 async function traced(browser, page, inPage, arg) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   let failure = null
@@ -153,7 +184,8 @@ async function traced(browser, page, inPage, arg) {
 /**
  * Opens a list on the phone page and scrolls it to its end: `open` the
  * screen's address, how it is opened, the rows and how many make its first
- * screen; `scroll` the scroller and the end of the list (see scrollToEnd).
+ * screen; `scroll` the scroller and the end of the list (see scrollToEnd;
+ * with `floor`, `runListBench` scrolls the list's markup too, see markupFloor).
  * Answers the first screen's main-thread time (and, with `open.answer`, the part from the
  * first page's answer on) and the scroll's longest task.
  */
@@ -234,6 +266,20 @@ function listRows(area, lists, results) {
       },
       { area, figure: '… long tasks (over 50 ms)', ...spread(of('scroll', 'overLong'), { digits: 0, suffix: '' }) },
       { area, figure: '… wall time', ...spread(of('scroll', 'wallMs'), ms) },
+      ...(results[i].every((r) => r.floor)
+        ? [
+            {
+              area,
+              figure: '… its rows as markup without script, scrolled alike: longest task',
+              ...spread(of('floor', 'longestMs'), ms),
+            },
+            {
+              area,
+              figure: '… long tasks (over 50 ms)',
+              ...spread(of('floor', 'overLong'), { digits: 0, suffix: '' }),
+            },
+          ]
+        : []),
     )
   }
   return { rows, allMet }
@@ -257,7 +303,8 @@ function printRows(heading, rows) {
  */
 export async function runListBench(area, lists, defaultRuns) {
   const runs = Number(process.env.BENCH_RUNS) || defaultRuns
-  const standIn = await startStandIn(ensureSimulatedBuild())
+  const dir = ensureSimulatedBuild()
+  const standIn = await startStandIn(dir)
   const { browser, version } = await launchChromium()
   const results = lists.map(() => [])
   try {
@@ -268,7 +315,8 @@ export async function runListBench(area, lists, defaultRuns) {
         const run = await signedInPhone(browser, standIn, layout)
         try {
           const measured = await openAndScroll(browser, run, step)
-          if (i > 0) results[s].push({ ...measured, own: ownScript.get(run) })
+          const floor = step.scroll.floor ? await markupFloor(browser, standIn, dir, run, step) : undefined
+          if (i > 0) results[s].push({ ...measured, own: ownScript.get(run), floor })
         } finally {
           await run.close()
         }
