@@ -38,7 +38,8 @@ const LISTS = [
         how: 'navigateTo',
         url: '/pages/user/wallet/revenue-record',
         rows: '[data-test="income-row"]',
-        count: 15,
+        // A screenful: the list draws the rows near the shown part only.
+        count: 8,
         answer: '/api/technician/incomeRecord',
       },
       scroll: { scroller: body('pages/user/wallet/revenue-record'), ...FINISHED },

@@ -81,6 +81,8 @@ export function mountScreen(component: Component, options: MountScreenOptions): 
     refreshing: () => context.refreshing.value,
     async reachBottom() {
       context.reachBottom()
+      // A list asks for its next page in a task after the scroll's.
+      await new Promise((later) => setTimeout(later))
       await settle()
     },
     async close() {

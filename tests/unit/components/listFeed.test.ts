@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import ListFeed from '@/components/ListFeed.vue'
 import { useRowChunks } from '@/common/rowChunks'
-import { FakeObserver, useFakeObserver } from '../kit/observer'
+import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
 
 interface Row {
   id: number
@@ -170,5 +170,90 @@ describe('ListFeed', () => {
     wrapper.unmount()
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
     expect(FakeObserver.all).toHaveLength(0)
+  })
+})
+
+describe('ListFeed over rows all as tall', () => {
+  useFakeObserver()
+  const ROW = 50
+
+  /** A feed of `count` rows of 50 px under a 100 px header in a scroller, painted; the window is the page's height. */
+  async function windowed(count: number) {
+    const list = shallowRef<readonly Row[]>(rows(1, count))
+    let drawn = 0
+    const Host = defineComponent(
+      () => () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto; position: relative' }, [
+          h('div', { class: 'header' }),
+          h(
+            ListFeed<Row>,
+            { rows: list.value, rowKey: (r: Row) => r.id, loading: false, finished: false, error: false, rowHeight: ROW },
+            {
+              row: ({ row }: { row: Row }) => {
+                drawn += 1
+                return h('p', { class: 'row' }, String(row.id))
+              },
+            },
+          ),
+        ]),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    const scroller = wrapper.get('.scroller').element as HTMLElement
+    // happy-dom lays nothing out: the list stands under the header, 100 px down the scroller.
+    Object.defineProperty(wrapper.get('.list-feed').element, 'offsetTop', { value: 100 })
+    Object.defineProperty(wrapper.get('.list-feed').element, 'offsetParent', { get: () => scroller })
+    await painted()
+    const shown = () =>
+      wrapper
+        .findAll('.list-feed__row')
+        .map((r) => ({ place: Number(r.attributes('aria-posinset')), id: Number(r.text()), at: r.attributes('style') }))
+        .sort((a, b) => a.place - b.place)
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    return { wrapper, list, shown, scrollTo, drawn: () => drawn }
+  }
+
+  it('draws the rows near the shown part, each at its place in a list as tall as all of them', async () => {
+    const { wrapper, shown, scrollTo } = await windowed(1000)
+    expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 50000px')
+    expect(shown()[0]).toMatchObject({ place: 1, id: 1 })
+    // 20 000 px down the scroller is 19 900 px into the list: its row 399 is at the top of the shown part.
+    await scrollTo(20_000)
+    const seen = shown()
+    expect(seen[0]!.id).toBe(399 - 4)
+    expect(seen.at(-1)!.id).toBe(Math.ceil((19_900 + innerHeight) / ROW) + 4)
+    expect(seen.every((r) => r.id === r.place && r.at!.includes(`translateY(${(r.id - 1) * ROW}px)`))).toBe(true)
+    expect(wrapper.findAll('.list-feed__row')[0]!.attributes('aria-setsize')).toBe('1000')
+    wrapper.unmount()
+  })
+
+  it('draws a row scrolled out again as the row coming in, and leaves the others as drawn', async () => {
+    const { wrapper, shown, scrollTo, drawn } = await windowed(1000)
+    await scrollTo(5_000)
+    const before = wrapper.findAll('.list-feed__row').map((r) => r.element)
+    const count = drawn()
+    await scrollTo(5_000 + ROW)
+    // One row out at the top, one in at the end: the same elements, one of them drawn anew.
+    expect(wrapper.findAll('.list-feed__row').map((r) => r.element)).toEqual(before)
+    expect(drawn() - count).toBe(1)
+    expect(shown().at(-1)!.id).toBe(shown()[0]!.id + shown().length - 1)
+    wrapper.unmount()
+  })
+
+  it('follows the rows as a page comes in and as the list starts again shorter', async () => {
+    const { wrapper, list, shown } = await windowed(15)
+    expect(shown().map((r) => r.id)).toEqual(rows(1, 15).map((r) => r.id))
+    list.value = [...list.value, ...rows(16, 15)]
+    await nextTick()
+    expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 1500px')
+    // Every row drawn tells the new length of the list, also those that stay as they were.
+    expect(new Set(wrapper.findAll('.list-feed__row').map((r) => r.attributes('aria-setsize')))).toEqual(new Set(['30']))
+    list.value = rows(100, 3)
+    await nextTick()
+    expect(shown().map((r) => r.id)).toEqual([100, 101, 102])
+    wrapper.unmount()
   })
 })

@@ -33,6 +33,8 @@ export interface RowWindowOptions {
   /** Rows drawn beyond the shown part each way. */
   overscan: number
   scroller: Ref<HTMLElement | null>
+  /** Where the list's first row stands in the scroller's content, px (0: at its top). */
+  top?: () => number
 }
 
 /** The rows `first` to `last` (not included) of a list of `count` rows seen from `offset` through `height`. */
@@ -50,7 +52,7 @@ export function rowRange(
   return { first: Math.min(first, last), last }
 }
 
-export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindowOptions) {
+export function useRowWindow({ count, rowHeight, overscan, scroller, top = () => 0 }: RowWindowOptions) {
   const offset = ref(0)
   const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
   const reach = ref(0)
@@ -94,7 +96,7 @@ export function useRowWindow({ count, rowHeight, overscan, scroller }: RowWindow
   let held = new Map<number, number>()
   let slots = 0
   const rows = computed<WindowRow[]>(() => {
-    const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value, height.value)
+    const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value - top(), height.value)
     const left: number[] = []
     for (const [index, slot] of held) if (index < first || index >= last) left.push(slot)
     const next = new Map<number, number>()

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { rowRange, useRowWindow, type WindowRow } from '@/features/chat/useRowWindow'
+import { rowRange, useRowWindow, type WindowRow } from '@/common/rowWindow'
 
 describe('the rows near the shown part of a list of equal rows', () => {
   it.each([
