@@ -12,7 +12,7 @@ import './records.css'
 
 /** The page size of the money records. */
 export const RECORD_PAGE_SIZE = 15
-/** An income row's height, px: its 48 px logo, 12 px above and below and the line under it (records.css). */
+/** An income row's height, px: its 48 px logo, 12 px above and below and the line under it (records.css); the list draws each row that tall. */
 export const INCOME_ROW_HEIGHT = 73
 
 /** The service income of the month the app started in. */
