@@ -1,5 +1,5 @@
 /** What the paged lists of the work screens share. */
-import type { Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api/types'
 import { onReachBottom } from '@/platform/screen'
 
@@ -21,11 +21,19 @@ interface Pager {
 /**
  * The next page when the bottom of the screen is reached; a page that failed
  * is asked again then, instead of leaving the list stuck until a pull-down.
+ * `before` (the screen's notice, or false: nothing to ask for) and the request
+ * run in a task after the scroll's, so the frame that scrolled to the bottom
+ * does not carry them too.
  */
 export function loadMoreOnReachBottom(list: Pager, before?: () => boolean): void {
+  let timer: ReturnType<typeof setTimeout> | undefined
   onReachBottom(() => {
-    if (before && !before()) return
-    list.error.value = false
-    void list.loadMore()
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      if (before && !before()) return
+      list.error.value = false
+      void list.loadMore()
+    }, 0)
   })
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
 }

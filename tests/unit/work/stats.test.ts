@@ -74,6 +74,19 @@ describe('the statistics screen', () => {
     expect(asked().map((q) => q.page)).toEqual([1, 2, 2])
   })
 
+  it('asks for the next page in a task after the scroll, and not once the screen has closed', async () => {
+    await open()
+    await backend.last('order.orderCensus').answer(census(45, 1, 20))
+    screen.context.reachBottom()
+    // The frame that scrolled to the bottom carries neither the notice nor the request.
+    expect(ui.toastTitles()).toEqual([])
+    expect(asked()).toHaveLength(1)
+    await screen.close()
+    await new Promise((later) => setTimeout(later))
+    expect(ui.toastTitles()).toEqual([])
+    expect(asked()).toHaveLength(1)
+  })
+
   it('empties the table for another period and drops the answer of the one left', async () => {
     await open()
     const first = backend.last('order.orderCensus')
