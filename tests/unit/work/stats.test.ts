@@ -54,6 +54,11 @@ describe('the statistics screen', () => {
     await screen.reachBottom()
     await backend.last('order.orderCensus').answer(census(45, 41, 5))
     expect(rows()).toHaveLength(45)
+    // A table per page of days, read as one table whose rows are numbered after its header.
+    expect(screen.wrapper.findAll('.stats__table--days').map((t) => t.findAll('tr').length)).toEqual([20, 20, 5])
+    expect(screen.wrapper.find('[role="table"]').attributes('aria-rowcount')).toBe('46')
+    const numbered = screen.wrapper.findAll('[role="row"]').map((r) => Number(r.attributes('aria-rowindex')))
+    expect(numbered).toEqual(Array.from({ length: 46 }, (_, i) => i + 1))
     await screen.reachBottom()
     expect(asked()).toEqual([1, 2, 3].map((page) => ({ type: '1', page, limit: 20 })))
     expect(ui.toastTitles()).toEqual(['~ 数据加载中 ~', '~ 数据加载中 ~'])
