@@ -56,7 +56,7 @@ export function useMeasuredRowWindow<T>(options: MeasuredRowWindowOptions<T>) {
   // At once: the window's rows are taken from the layout of the rows they are read with.
   watch(list, layOut, { immediate: true, flush: 'sync' })
 
-  const shown = useShownPart(scroller, overscan, HEIGHT_SLACK)
+  const shown = useShownPart(scroller, overscan, HEIGHT_SLACK, () => list().length)
   const slotted = rowSlots()
   const rows = computed<WindowRow[]>(() => {
     void laidOut.value

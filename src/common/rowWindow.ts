@@ -10,7 +10,7 @@
  * window is taken for the scroller's height, so the first frame already
  * holds every row it shows. The rows beyond the shown part (`overscan`) are
  * drawn from the first scroll on, or once the page has a moment after the
- * first paint: the first frame draws only what is seen.
+ * first rows were painted: the first frame draws only what is seen.
  */
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { onceSettled } from '@/platform/schedule'
@@ -61,15 +61,32 @@ export interface ShownPart {
 }
 
 /**
- * Follows `scroller`'s scroll position and height for a window. A height
- * that shrinks by less than `slack` px is kept: a row more is drawn, and the
- * first screen is not drawn again for a row fewer.
+ * Follows `scroller`'s scroll position and height for a window of `count`
+ * rows. A height that shrinks by less than `slack` px is kept: a row more is
+ * drawn, and the first screen is not drawn again for a row fewer. The rows
+ * beyond the shown part wait for the first scroll, or for a moment after the
+ * first rows have been painted: a list opens empty and gets its rows with
+ * the first page's answer, and the frame that draws them draws those seen.
  */
-export function useShownPart(scroller: Ref<HTMLElement | null>, overscan: number, slack: number): ShownPart {
+export function useShownPart(
+  scroller: Ref<HTMLElement | null>,
+  overscan: number,
+  slack: number,
+  count: () => number,
+): ShownPart {
   const offset = ref(0)
   const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
   const reach = ref(0)
-  onceSettled(() => (reach.value = overscan))
+  let waiting = true
+  watch(
+    () => count() > 0,
+    (some) => {
+      if (!some || !waiting) return
+      waiting = false
+      onceSettled(() => (reach.value = overscan))
+    },
+    { immediate: true },
+  )
   let observer: ResizeObserver | undefined
 
   function onScroll(event: Event): void {
@@ -130,7 +147,7 @@ export function rowSlots(): (first: number, last: number, start: (index: number)
 }
 
 export function useRowWindow({ count, rowHeight, overscan, scroller, top = () => 0 }: RowWindowOptions) {
-  const { offset, height, reach } = useShownPart(scroller, overscan, rowHeight)
+  const { offset, height, reach } = useShownPart(scroller, overscan, rowHeight, count)
   const slotted = rowSlots()
   const rows = computed<WindowRow[]>(() => {
     const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value - top(), height.value)
