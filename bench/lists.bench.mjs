@@ -54,7 +54,8 @@ const LISTS = [
         how: 'navigateTo',
         url: '/pages/user/wallet/withdrawal-record',
         rows: '[data-test="cash-out-row"]',
-        count: 15,
+        // A screenful: the list draws the rows near the shown part only.
+        count: 8,
         answer: '/api/wallet/cashOut/list',
       },
       scroll: { scroller: body('pages/user/wallet/withdrawal-record'), ...FINISHED },

@@ -10,7 +10,7 @@
  * window is taken for the scroller's height, so the first frame already
  * holds every row it shows. The rows beyond the shown part (`overscan`) are
  * drawn from the first scroll on, or once the page has a moment after the
- * first paint: the first frame draws only what is seen.
+ * first rows were painted: the first frame draws only what is seen.
  */
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { onceSettled } from '@/platform/schedule'
@@ -52,11 +52,41 @@ export function rowRange(
   return { first: Math.min(first, last), last }
 }
 
-export function useRowWindow({ count, rowHeight, overscan, scroller, top = () => 0 }: RowWindowOptions) {
+/** The shown part of a window's scroller: how far it is scrolled, how tall it is, how many rows to draw beyond it. */
+export interface ShownPart {
+  offset: Ref<number>
+  height: Ref<number>
+  /** Rows drawn beyond the shown part each way: none until the first scroll or a moment after the first paint. */
+  reach: Ref<number>
+}
+
+/**
+ * Follows `scroller`'s scroll position and height for a window of `count`
+ * rows. A height that shrinks by less than `slack` px is kept: a row more is
+ * drawn, and the first screen is not drawn again for a row fewer. The rows
+ * beyond the shown part wait for the first scroll, or for a moment after the
+ * first rows have been painted: a list opens empty and gets its rows with
+ * the first page's answer, and the frame that draws them draws those seen.
+ */
+export function useShownPart(
+  scroller: Ref<HTMLElement | null>,
+  overscan: number,
+  slack: number,
+  count: () => number,
+): ShownPart {
   const offset = ref(0)
   const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
   const reach = ref(0)
-  onceSettled(() => (reach.value = overscan))
+  let waiting = true
+  watch(
+    () => count() > 0,
+    (some) => {
+      if (!some || !waiting) return
+      waiting = false
+      onceSettled(() => (reach.value = overscan))
+    },
+    { immediate: true },
+  )
   let observer: ResizeObserver | undefined
 
   function onScroll(event: Event): void {
@@ -78,12 +108,10 @@ export function useRowWindow({ count, rowHeight, overscan, scroller, top = () =>
       el.addEventListener('scroll', onScroll, { passive: true })
       if (typeof ResizeObserver === 'undefined') return
       // The shown part is the scroller's inner height, its padding included; laid out by then, so
-      // reading it costs nothing. A window taken a little too tall (the first guess is the whole
-      // window's height) stays: a row more is drawn, and the first screen is not drawn again for a
-      // row fewer.
+      // reading it costs nothing. The first guess is the whole window's height.
       observer = new ResizeObserver(() => {
         const shown = el.clientHeight
-        if (shown > height.value || shown <= height.value - rowHeight) height.value = shown
+        if (shown > height.value || shown <= height.value - slack) height.value = shown
       })
       observer.observe(el)
     },
@@ -91,12 +119,19 @@ export function useRowWindow({ count, rowHeight, overscan, scroller, top = () =>
   )
 
   onBeforeUnmount(() => unwatch(scroller.value))
+  return { offset, height, reach }
+}
 
-  /** The slot of each row of the last window: rows that stay keep theirs, rows coming in take those left. */
+/**
+ * Hands each row of a window its slot: rows that stay keep theirs, rows coming in take those
+ * left. Answers the rows [first, last) placed by `start`, in the order of their slots: a row that
+ * stays keeps its place among the elements, so a scroll patches rows where they stand and never
+ * moves one in the page (a moved element is styled and laid out afresh, its text shaped again).
+ */
+export function rowSlots(): (first: number, last: number, start: (index: number) => number) => WindowRow[] {
   let held = new Map<number, number>()
   let slots = 0
-  const rows = computed<WindowRow[]>(() => {
-    const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value - top(), height.value)
+  return (first, last, start) => {
     const left: number[] = []
     for (const [index, slot] of held) if (index < first || index >= last) left.push(slot)
     const next = new Map<number, number>()
@@ -104,13 +139,19 @@ export function useRowWindow({ count, rowHeight, overscan, scroller, top = () =>
     for (let index = first; index < last; index++) {
       const slot = held.get(index) ?? left.pop() ?? slots++
       next.set(index, slot)
-      out.push({ index, start: index * rowHeight, slot })
+      out.push({ index, start: start(index), slot })
     }
     held = next
-    // In the order of their places, not of the list: a row that stays keeps its place among the
-    // elements, so a scroll patches rows where they stand and never moves one in the page (a
-    // moved element is styled and laid out afresh, its text shaped again).
     return out.sort((a, b) => a.slot - b.slot)
+  }
+}
+
+export function useRowWindow({ count, rowHeight, overscan, scroller, top = () => 0 }: RowWindowOptions) {
+  const { offset, height, reach } = useShownPart(scroller, overscan, rowHeight, count)
+  const slotted = rowSlots()
+  const rows = computed<WindowRow[]>(() => {
+    const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value - top(), height.value)
+    return slotted(first, last, (index) => index * rowHeight)
   })
   const totalSize = computed(() => Math.max(0, count()) * rowHeight)
 

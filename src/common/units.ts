@@ -8,3 +8,11 @@ export function rpx(value: number | string | undefined, fallback = 0): string {
   const size = Number.isFinite(n) ? n : fallback
   return `${Number((size / 7.5).toFixed(5))}vw`
 }
+
+/**
+ * A length of the 375-wide design, px, as px of this screen: the style sheets' px become viewport
+ * widths at build time, so an element drawn from them is this tall on a screen of another width.
+ */
+export function designPx(px: number): number {
+  return typeof window === 'undefined' ? px : (px * window.innerWidth) / 375
+}

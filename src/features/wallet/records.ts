@@ -7,6 +7,7 @@
 import { service } from '@/api'
 import type { CashOut, IncomeRecord, Money } from '@/api/models'
 import { currentDate } from '@/common/date'
+import { designPx } from '@/common/units'
 import { pageOfAnswer, usePagedList } from '@/common/usePagedList'
 import './records.css'
 
@@ -23,6 +24,15 @@ export function useIncomeRecords() {
     fetchPage: async (page) =>
       pageOfAnswer(await service.user.technicianIncomeRecord({ page, limit: RECORD_PAGE_SIZE, create_time })),
   })
+}
+
+/**
+ * About a withdrawal row's height, px, for its list until it is drawn (records.css): its two
+ * lines, 73 px of the design and the line under it, and the reviewer's reason of a refused one,
+ * 35 px more as one line (a longer reason wraps, and the row is measured once drawn).
+ */
+export function cashOutRowHeight(row: Pick<CashOut, 'status'>): number {
+  return designPx(73 + (showsReason(row.status) ? 35 : 0)) + 1
 }
 
 /** Every withdrawal request, with no month filter. */

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
-import { RowHeights, useMessageWindow } from '@/features/chat/messageWindow'
+import { RowHeights } from '@/common/rowHeights'
+import { useMessageWindow } from '@/features/chat/messageWindow'
+import { FakeSizes, useFakeSizes } from '../kit/observer'
 
 /** Rows a…, each `height` px tall unless given. */
 function laidOut(count: number, guess: (index: number) => number = () => 50): RowHeights {
@@ -81,31 +83,6 @@ describe('where rows of guessed and measured heights start', () => {
   })
 })
 
-/** A ResizeObserver the test drives: `resize(el, height)` tells its observers an element's new height. */
-class FakeSizes {
-  static all: FakeSizes[] = []
-  readonly watched = new Set<Element>()
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeSizes.all.push(this)
-  }
-  observe(el: Element): void {
-    this.watched.add(el)
-  }
-  unobserve(el: Element): void {
-    this.watched.delete(el)
-  }
-  disconnect(): void {
-    this.watched.clear()
-  }
-  static resize(entries: [Element, number][]): void {
-    for (const o of FakeSizes.all) {
-      const mine = entries.filter(([el]) => o.watched.has(el))
-      const told = mine.map(([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize, inlineSize: 375 }] }))
-      if (told.length > 0) o.callback(told as unknown as ResizeObserverEntry[], o as never)
-    }
-  }
-}
-
 interface Message {
   id: string
   mine: boolean
@@ -177,11 +154,7 @@ async function room(list: Message[]) {
 }
 
 describe("the chat room's window on its messages", () => {
-  beforeEach(() => {
-    FakeSizes.all = []
-    vi.stubGlobal('ResizeObserver', FakeSizes)
-  })
-  afterEach(() => vi.unstubAllGlobals())
+  useFakeSizes()
 
   it('opens at the newest messages with only those near the shown part drawn, and draws others as it scrolls', async () => {
     const { el, drawn, scrollTo, wrapper } = await room(conversation(0, 30))

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import ListFeed from '@/components/ListFeed.vue'
 import { useRowChunks } from '@/common/rowChunks'
-import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
+import { FakeObserver, FakeSizes, painted, useFakeObserver, useFakeSizes } from '../kit/observer'
 
 interface Row {
   id: number
@@ -173,48 +173,59 @@ describe('ListFeed', () => {
   })
 })
 
+const ROW = 50
+
+/**
+ * A feed of `count` rows under a 100 px header in a scroller, painted; the window is the page's
+ * height. Its rows are 50 px tall unless `sizing` says otherwise.
+ */
+async function windowed(count: number, sizing: { rowHeight?: number; estimateRowHeight?: (row: Row) => number } = {}) {
+  const list = shallowRef<readonly Row[]>(rows(1, count))
+  let drawn = 0
+  const Host = defineComponent(
+    () => () =>
+      h('div', { class: 'scroller', style: 'overflow-y: auto; position: relative' }, [
+        h('div', { class: 'header' }),
+        h(
+          ListFeed<Row>,
+          {
+            rows: list.value,
+            rowKey: (r: Row) => r.id,
+            loading: false,
+            finished: false,
+            error: false,
+            ...(sizing.estimateRowHeight ? sizing : { rowHeight: ROW }),
+          },
+          {
+            row: ({ row }: { row: Row }) => {
+              drawn += 1
+              return h('p', { class: 'row' }, String(row.id))
+            },
+          },
+        ),
+      ]),
+  )
+  const wrapper = mount(Host, { attachTo: document.body })
+  const scroller = wrapper.get('.scroller').element as HTMLElement
+  // happy-dom lays nothing out: the list stands under the header, 100 px down the scroller.
+  Object.defineProperty(wrapper.get('.list-feed').element, 'offsetTop', { value: 100 })
+  Object.defineProperty(wrapper.get('.list-feed').element, 'offsetParent', { get: () => scroller })
+  await painted()
+  const shown = () =>
+    wrapper
+      .findAll('.list-feed__row')
+      .map((r) => ({ place: Number(r.attributes('aria-posinset')), id: Number(r.text()), at: r.attributes('style') }))
+      .sort((a, b) => a.place - b.place)
+  const scrollTo = async (top: number) => {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  }
+  return { wrapper, list, shown, scrollTo, drawn: () => drawn }
+}
+
 describe('ListFeed over rows all as tall', () => {
   useFakeObserver()
-  const ROW = 50
-
-  /** A feed of `count` rows of 50 px under a 100 px header in a scroller, painted; the window is the page's height. */
-  async function windowed(count: number) {
-    const list = shallowRef<readonly Row[]>(rows(1, count))
-    let drawn = 0
-    const Host = defineComponent(
-      () => () =>
-        h('div', { class: 'scroller', style: 'overflow-y: auto; position: relative' }, [
-          h('div', { class: 'header' }),
-          h(
-            ListFeed<Row>,
-            { rows: list.value, rowKey: (r: Row) => r.id, loading: false, finished: false, error: false, rowHeight: ROW },
-            {
-              row: ({ row }: { row: Row }) => {
-                drawn += 1
-                return h('p', { class: 'row' }, String(row.id))
-              },
-            },
-          ),
-        ]),
-    )
-    const wrapper = mount(Host, { attachTo: document.body })
-    const scroller = wrapper.get('.scroller').element as HTMLElement
-    // happy-dom lays nothing out: the list stands under the header, 100 px down the scroller.
-    Object.defineProperty(wrapper.get('.list-feed').element, 'offsetTop', { value: 100 })
-    Object.defineProperty(wrapper.get('.list-feed').element, 'offsetParent', { get: () => scroller })
-    await painted()
-    const shown = () =>
-      wrapper
-        .findAll('.list-feed__row')
-        .map((r) => ({ place: Number(r.attributes('aria-posinset')), id: Number(r.text()), at: r.attributes('style') }))
-        .sort((a, b) => a.place - b.place)
-    const scrollTo = async (top: number) => {
-      scroller.scrollTop = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await nextTick()
-    }
-    return { wrapper, list, shown, scrollTo, drawn: () => drawn }
-  }
 
   it('draws the rows near the shown part, each at its place in a list as tall as all of them', async () => {
     const { wrapper, shown, scrollTo } = await windowed(1000)
@@ -250,10 +261,42 @@ describe('ListFeed over rows all as tall', () => {
     await nextTick()
     expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 1500px')
     // Every row drawn tells the new length of the list, also those that stay as they were.
-    expect(new Set(wrapper.findAll('.list-feed__row').map((r) => r.attributes('aria-setsize')))).toEqual(new Set(['30']))
+    expect(new Set(wrapper.findAll('.list-feed__row').map((r) => r.attributes('aria-setsize')))).toEqual(
+      new Set(['30']),
+    )
     list.value = rows(100, 3)
     await nextTick()
     expect(shown().map((r) => r.id)).toEqual([100, 101, 102])
+    wrapper.unmount()
+  })
+})
+
+describe('ListFeed over rows of differing heights', () => {
+  useFakeObserver()
+  useFakeSizes()
+
+  it('draws the rows near the shown part at the sums of their estimates, then of their drawn heights', async () => {
+    // Odd rows estimated 60 px, even ones 120.
+    const { wrapper, shown, scrollTo } = await windowed(1000, { estimateRowHeight: (r) => (r.id % 2 ? 60 : 120) })
+    expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 90000px')
+    expect(
+      shown()
+        .slice(0, 3)
+        .map((r) => r.at),
+    ).toEqual(['transform: translateY(0px);', 'transform: translateY(60px);', 'transform: translateY(180px);'])
+    // Row 2 is drawn 200 px tall: the rows after it move down by 80 px, the list grows as much.
+    const second = wrapper.find('[aria-posinset="2"]').element
+    FakeSizes.resize([[second, 200]])
+    await nextTick()
+    expect(shown()[2]!.at).toBe('transform: translateY(260px);')
+    expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 90080px')
+
+    // 45 180 px down the scroller is 45 080 px into the list: row 501, after 250 pairs of 180 px and row 2's 80 more.
+    await scrollTo(45_180)
+    const seen = shown()
+    expect(seen.find((r) => r.at === 'transform: translateY(45080px);')).toMatchObject({ place: 501, id: 501 })
+    expect(seen.every((r) => r.id === r.place)).toBe(true)
+    expect(wrapper.findAll('.list-feed__row')[0]!.attributes('aria-setsize')).toBe('1000')
     wrapper.unmount()
   })
 })
