@@ -267,6 +267,8 @@ export function createMessageStore({
     if (!found) {
       found = { key, pieces: index().pieces.get(key) ?? [], head: [...records(storage.get(key))] }
       lists.set(key, found)
+      // A list read answers for its row from now on, not the place kept for it.
+      changes++
     }
     return found
   }
@@ -274,7 +276,10 @@ export function createMessageStore({
   /** Reads a key the store has not yet; a list found there is kept as the store would keep it. */
   function keptIfList(key: string): unknown {
     const value = storage.get(key)
-    if (Array.isArray(value)) lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
+    if (Array.isArray(value)) {
+      lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
+      changes++
+    }
     return value
   }
 
