@@ -161,8 +161,9 @@ export class AppObject {
           registerImListeners(this)
           // Counted once from what is stored, so unread messages of an earlier run show before the next arrives.
           refreshUnreadBadge(this.globalData)
-          // The count read the unread lists; what else the conversation list opens on is read at the next idle
-          // moment, in a task of its own (a year of read conversations is some 100 kB of places).
+          // The count read the unread lists; what else the conversation list opens on is read, and its
+          // conversations ordered, at the next idle moment, in a task of its own (a year of read
+          // conversations is some 100 kB of places).
           whenIdle(readConversationsAhead, SETTLE_LATEST_MS)
         },
         (error: unknown) => console.warn('[app] IM listeners not loaded', error),

@@ -12,7 +12,10 @@
  * Beside them one entry holds, for every shown list, where its row stands
  * (`RowPlace`: the newest record's time and parties), so the list orders a
  * year of conversations from one read and reads the record of a row only
- * when the row is drawn.
+ * when the row is drawn. The order of the conversations is kept once worked
+ * out, until the next change of any list, so the list opens on an order
+ * made at an idle moment before (`readAhead`) rather than walking a
+ * thousand conversations as it opens.
  *
  * Each conversation's lists are kept in memory once read, and what changed is
  * written back coalesced: once per frame at most, further apart when a write
@@ -54,6 +57,22 @@ export function placeOf(record: StoredMessage): RowPlace {
     chatType: record.chatType,
     to: record.info?.to ?? '',
   }
+}
+
+/**
+ * A conversation of the own name as the conversation list places its row:
+ * by its unread list while that holds records, else by its shown list.
+ */
+export interface ConversationPlace {
+  /** The conversation's unread key (partner + own name, or "INFORM"). */
+  key: string
+  /** The list the row is placed by, whose newest record it shows. */
+  from: string
+  place: RowPlace
+  /** The records of the unread list, for a row placed by it. */
+  count?: number
+  /** The place's time as a number that sorts (`RowPlace.at`, or worked out from its time). */
+  at: number
 }
 
 /** What the store needs of device storage (the app's `storage` facade offers it). */
@@ -104,13 +123,22 @@ export interface MessageStore {
   place(key: string): RowPlace | undefined
   /** The records `from` to `to` (not included) of the list under `key`, oldest first; reads only the pieces needed. */
   slice(key: string, from: number, to: number): StoredMessage[]
+  /**
+   * Every conversation of `own` (and the notices) as the conversation list
+   * places its row, newest first; conversations of equal time in the reverse
+   * of storage's order, the shown lists' before the unread lists' without a
+   * shown one. Worked out once and kept until the store changes: the list
+   * opened again, or opened on what `readAhead` ordered, reads no key.
+   */
+  conversations(own: string): readonly ConversationPlace[]
   /** Marks the sent record `id` of the list under `key` as failed, or clears the mark; answers whether it was found. */
   markFailed(key: string, id: string, failed: boolean): boolean
   /**
    * Reads now what the conversation list's first screen needs of storage and
    * the badge's count has not read: storage's keys and the places of the
-   * read conversations. Called at an idle moment, it keeps that reading out
-   * of the list's opening.
+   * read conversations, and orders the conversations of the own name by
+   * them (see `conversations`). Called at an idle moment, it keeps that work
+   * out of the list's opening.
    */
   readAhead(): void
   /** Writes back everything that changed, now. */
@@ -206,6 +234,10 @@ export function createMessageStore({
   let scheduled = false
   let spacing = WRITE_BACK_MS
   let refusedLogged = false
+  /** Counts the changes of what the conversation list shows, for the order kept below. */
+  let changes = 0
+  /** The conversations as last ordered, for the own name and the changes they were ordered after. */
+  let ordered: { own: string; changes: number; list: ConversationPlace[] } | undefined
 
   const ownName = () => text(storage.get(MESSAGE_KEYS.myUsername))
 
@@ -235,6 +267,8 @@ export function createMessageStore({
     if (!found) {
       found = { key, pieces: index().pieces.get(key) ?? [], head: [...records(storage.get(key))] }
       lists.set(key, found)
+      // A list read answers for its row from now on, not the place kept for it.
+      changes++
     }
     return found
   }
@@ -242,7 +276,10 @@ export function createMessageStore({
   /** Reads a key the store has not yet; a list found there is kept as the store would keep it. */
   function keptIfList(key: string): unknown {
     const value = storage.get(key)
-    if (Array.isArray(value)) lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
+    if (Array.isArray(value)) {
+      lists.set(key, { key, pieces: index().pieces.get(key) ?? [], head: [...records(value)] })
+      changes++
+    }
     return value
   }
 
@@ -283,6 +320,7 @@ export function createMessageStore({
 
   function touched(key: string): void {
     const l = list(key)
+    changes++
     dirty.add(key)
     if (isShownKey(key)) newestDirty.add(key)
     index().keys.add(key)
@@ -337,6 +375,7 @@ export function createMessageStore({
 
   function removeList(key: string): void {
     const l = list(key)
+    changes++
     for (const piece of l.pieces) dropPiece(piece)
     lists.delete(key)
     index().pieces.delete(key)
@@ -515,6 +554,56 @@ export function createMessageStore({
     return newest
   }
 
+  function rowPlace(key: string): RowPlace | undefined {
+    if (isShownKey(key) && !lists.has(key)) {
+      const read = newestRead.get(key)
+      if (read) return placeOf(read)
+      const kept = keptPlace(key)
+      if (kept) return kept
+      // Laid out before the places were kept: from the newest record, and kept from now on.
+      const newest = last(key)
+      if (newest) {
+        replace(key, newest)
+        schedule()
+      }
+      return newest && placeOf(newest)
+    }
+    const newest = last(key)
+    return newest && placeOf(newest)
+  }
+
+  /** See `MessageStore.conversations`: the lists of `own` found in one walk over storage's keys. */
+  function orderConversations(own: string): ConversationPlace[] {
+    const unread: string[] = []
+    const shown: string[] = []
+    for (const key of index().keys) {
+      if (key === MESSAGE_KEYS.inform) unread.push(key)
+      else if (own === '' || !key.endsWith(own)) continue
+      else if (key.includes(MESSAGE_KEYS.renderedPrefix)) shown.push(key)
+      else unread.push(key)
+    }
+    const left = new Set(unread)
+    const out: ConversationPlace[] = []
+    const add = (key: string, from: string, place: RowPlace | undefined, count?: number) => {
+      if (place) out.push({ key, from, place, count, at: place.at ?? timeSortKey(place.time) })
+    }
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const unreadKey = shown[i].slice(MESSAGE_KEYS.renderedPrefix.length)
+      // The conversation's unread list is settled with its shown one: the row is the unread list's
+      // while it holds records, else the shown list's (most of a year's conversations are read).
+      const count = left.delete(unreadKey) ? recordCount(list(unreadKey)) : 0
+      if (count > 0) add(unreadKey, unreadKey, rowPlace(unreadKey), count)
+      else add(unreadKey, shown[i], rowPlace(shown[i]))
+    }
+    for (let i = unread.length - 1; i >= 0; i--) {
+      if (!left.has(unread[i])) continue
+      const count = recordCount(list(unread[i]))
+      if (count > 0) add(unread[i], unread[i], rowPlace(unread[i]), count)
+    }
+    // Array.prototype.sort is stable: equal times keep the order of the walk.
+    return out.sort((a, b) => b.at - a.at)
+  }
+
   const store: MessageStore = {
     saveReceiveMsg: saveReceiveMsg as MessageStore['saveReceiveMsg'],
     saveMsg: (message, kind = message.kind) => file(sentRecord(message, kind, ownName(), now()), true),
@@ -530,22 +619,13 @@ export function createMessageStore({
     keys: () => [...index().keys],
     count: (key) => recordCount(list(key)),
     last,
-    place(key) {
-      if (isShownKey(key) && !lists.has(key)) {
-        const read = newestRead.get(key)
-        if (read) return placeOf(read)
-        const kept = keptPlace(key)
-        if (kept) return kept
-        // Laid out before the places were kept: from the newest record, and kept from now on.
-        const newest = last(key)
-        if (newest) {
-          replace(key, newest)
-          schedule()
-        }
-        return newest && placeOf(newest)
+    place: rowPlace,
+    conversations(own) {
+      if (ordered?.own !== own || ordered.changes !== changes) {
+        const list = orderConversations(own)
+        ordered = { own, changes, list }
       }
-      const newest = last(key)
-      return newest && placeOf(newest)
+      return ordered.list
     },
     slice(key, from, to) {
       const l = list(key)
@@ -567,6 +647,7 @@ export function createMessageStore({
       const l = list(key)
       const found = findRecord(l, id)
       if (!found) return false
+      changes++
       const record = { ...found.at[found.i] }
       if (failed) record.failed = true
       else delete record.failed
@@ -580,9 +661,12 @@ export function createMessageStore({
     readAhead() {
       index()
       placesKept()
+      store.conversations(ownName())
     },
     flush: () => writeBack(true),
     reload() {
+      changes++
+      ordered = undefined
       lists = new Map()
       keySet = undefined
       storedPieces = undefined

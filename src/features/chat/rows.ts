@@ -2,20 +2,15 @@
  * The rows of the conversation list, built from the message store: one per
  * conversation, its newest record, its unread count, newest first. A row is
  * placed by where the store says it stands (the newest record's time and
- * parties); its record is read when the row is drawn, and what only a drawn
- * row shows (its time as text, its preview) is worked out then, not for
- * every conversation of the list.
+ * parties, in the store's order of the conversations); its record is read
+ * when the row is drawn, and what only a drawn row shows (its time as text,
+ * its preview) is worked out then, not for every conversation of the list.
  */
-import { FILING_TIME, MESSAGE_KEYS, timeSortKey, type RowPlace, type StoredMessage } from '@/common/messages'
+import { FILING_TIME, MESSAGE_KEYS, type MessageStore, type RowPlace, type StoredMessage } from '@/common/messages'
 import { peerName, safeAvatar } from './peer'
 
-/** What the rows are built from: the store's keys and lists. */
-export interface RowSource {
-  keys(): string[]
-  count(key: string): number
-  last(key: string): StoredMessage | undefined
-  place(key: string): RowPlace | undefined
-}
+/** What the rows are built from: the store's order of the conversations, and their lists. */
+export type RowSource = Pick<MessageStore, 'conversations' | 'last'>
 
 export interface ChatRow {
   /** The conversation's unread key (partner + own name, or "INFORM"). */
@@ -57,19 +52,6 @@ export function preview(record: StoredMessage): string {
   return parts.join(' ')
 }
 
-/** The conversation's keys that the list reads: unread keys (with "INFORM") and shown keys, in storage's order. */
-export function classifyKeys(keys: readonly string[], own: string): { unread: string[]; shown: string[] } {
-  const unread: string[] = []
-  const shown: string[] = []
-  for (const key of keys) {
-    if (key === MESSAGE_KEYS.inform) unread.push(key)
-    else if (own === '' || !key.endsWith(own)) continue
-    else if (key.includes(MESSAGE_KEYS.renderedPrefix)) shown.push(key)
-    else unread.push(key)
-  }
-  return { unread, shown }
-}
-
 /** A record standing in for one that went from storage behind the store's back: the row shows its place. */
 function placeholder(place: RowPlace): StoredMessage {
   return {
@@ -101,10 +83,9 @@ class PlacedRow implements ChatRow {
   declare private readonly place: RowPlace
   declare private read: StoredMessage | undefined
 
-  constructor(key: string, source: RowSource, from: string, place: RowPlace) {
+  constructor(key: string, source: RowSource, from: string, place: RowPlace, sortKey: number) {
     this.key = key
-    // Kept with the place; worked out here for a place kept before it was.
-    this.sortKey = place.at ?? timeSortKey(place.time)
+    this.sortKey = sortKey
     this.source = source
     this.from = from
     this.place = place
@@ -117,15 +98,12 @@ class PlacedRow implements ChatRow {
   }
 }
 
-/** Every conversation's row, newest first; rows of equal time keep the order they were found in. */
+/** Every conversation's row, newest first (the store's order), but the own name's. */
 export function buildRows(source: RowSource, own: string, groupNames: Readonly<Record<string, string>>): ChatRow[] {
-  const { unread, shown } = classifyKeys(source.keys(), own)
-  const left = new Set(unread)
   const rows: ChatRow[] = []
-
-  function add(key: string, from: string, place: RowPlace | undefined, count?: number): void {
-    if (!place || place.username === own) return
-    const made = new PlacedRow(key, source, from, place)
+  for (const { key, from, place, count, at } of source.conversations(own)) {
+    if (place.username === own) continue
+    const made = new PlacedRow(key, source, from, place, at)
     if (count !== undefined) made.unReadCount = unreadText(count)
     if (isGroupRecord(place)) {
       const name = groupNames[place.to]
@@ -133,22 +111,7 @@ export function buildRows(source: RowSource, own: string, groupNames: Readonly<R
     }
     rows.push(made)
   }
-
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const unreadKey = shown[i].slice(MESSAGE_KEYS.renderedPrefix.length)
-    // The conversation's unread list is settled with its shown one: the row is the unread list's
-    // while it holds records, else the shown list's (most of a year's conversations are read).
-    const count = left.delete(unreadKey) ? source.count(unreadKey) : 0
-    if (count > 0) add(unreadKey, unreadKey, source.place(unreadKey), count)
-    else add(unreadKey, shown[i], source.place(shown[i]))
-  }
-  for (let i = unread.length - 1; i >= 0; i--) {
-    if (!left.has(unread[i])) continue
-    const count = source.count(unread[i])
-    if (count > 0) add(unread[i], unread[i], source.place(unread[i]), count)
-  }
-  // Array.prototype.sort is stable: equal times keep the order of the walk.
-  return rows.sort((a, b) => b.sortKey - a.sortKey)
+  return rows
 }
 
 /** What a drawn row shows, worked out once per row. */

@@ -142,6 +142,34 @@ describe('the rows', () => {
     expect(rows().map((r) => r.key)).toEqual([`cust_1${OWN}`, `cust_3${OWN}`, `cust_2${OWN}`])
   })
 
+  it('follows every change of the store after the order was read ahead', () => {
+    let minute = 0
+    store = createMessageStore({ storage, later: (task) => task(), now: () => new Date(2026, 4, 3, 9, ++minute) })
+    for (const partner of ['cust_1', 'cust_2'])
+      store.saveMsg({ id: `${partner}-out`, kind: 'txt', fields: { to: partner, msg: '好的' } })
+    store.readAhead()
+    const shown = () => rows().map((r) => [r.record.username, r.unReadCount])
+    expect(shown()).toEqual([
+      ['cust_2', undefined],
+      ['cust_1', undefined],
+    ])
+    store.saveReceiveMsg({ id: 'in', type: 'chat', from: 'cust_1', to: OWN, data: '在吗' }, 'txt')
+    expect(shown()).toEqual([
+      ['cust_1', 1],
+      ['cust_2', undefined],
+    ])
+    store.markShown(`cust_1${OWN}`)
+    expect(shown()).toEqual([
+      ['cust_1', undefined],
+      ['cust_2', undefined],
+    ])
+    store.removeConversation('cust_1')
+    expect(shown()).toEqual([['cust_2', undefined]])
+    expect(buildRows(store, 'tech_2002', {})).toEqual([])
+    store.saveMsg({ id: 'again', kind: 'txt', fields: { to: 'cust_1', msg: '您好' } })
+    expect(rows().map((r) => [r.record.id])).toEqual([['again'], ['cust_2-out']])
+  })
+
   it('counts the sealed pieces of a long unread list', () => {
     for (let i = 0; i < 450; i++)
       store.saveReceiveMsg({ id: `m${i}`, type: 'chat', from: 'cust_1', to: OWN, data: 'x' }, 'txt')

@@ -495,15 +495,16 @@ describe("where a shown list's row stands, kept for all lists in one entry", () 
     expect(fullRecount(storage, OWN)).toBe(0)
   })
 
-  it('is read ahead with the keys, so that the rows are then placed without a read of storage', () => {
+  it('is read ahead with the keys, so that the rows are then placed and ordered without a read of storage', () => {
     sent(store(), 'a')
     sent(store(), 'b', 'cust_2')
     const reader = store()
     const { read } = readsOf(() => reader.readAhead())
-    expect(read).toEqual([MESSAGE_KEYS.newestPlaces])
+    expect(read).toEqual([MESSAGE_KEYS.newestPlaces, MESSAGE_KEYS.myUsername])
     const get = vi.spyOn(storage, 'get')
     const keys = vi.spyOn(storage, 'keys')
     expect([reader.place(SHOWN), reader.place(OTHER)]).toEqual([place('cust_1'), place('cust_2')])
+    expect(reader.conversations(OWN).map((c) => c.from)).toEqual([OTHER, SHOWN])
     expect(reader.keys()).toEqual(expect.arrayContaining([SHOWN, OTHER]))
     expect([get, keys].map((spy) => spy.mock.calls.length)).toEqual([0, 0])
     get.mockRestore()
