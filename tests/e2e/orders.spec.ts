@@ -9,6 +9,7 @@ import {
   test,
   type StandIn,
 } from './support/fixtures'
+import { scrollToCard } from './support/orders'
 import { shoot } from './support/screen'
 
 const LIST_PATH = '/api/order/list'
@@ -217,8 +218,7 @@ test.describe('signed in', () => {
     toasts,
   }) => {
     // A refused order has no buttons: the swipe is the only way to delete it.
-    const refused = card(page, '足底反射疗法', '已拒绝')
-    await refused.scrollIntoViewIfNeeded()
+    const refused = await scrollToCard(page, card(page, '足底反射疗法', '已拒绝'))
     await swipeLeft(page, refused)
     await expect(cardButton(refused, '删除')).toBeInViewport()
     await expect(cardButton(refused, '取消')).toBeInViewport()
@@ -293,7 +293,7 @@ test('a card of a later page is drawn once scrolled to, swipes like the others, 
   await nextFrames(page)
   await expect(cardAt(page, 1)).toBeVisible()
   await expect(centre(page).locator('.swipe-row--out')).toHaveCount(0)
-  await far.scrollIntoViewIfNeeded()
+  await scrollToCard(page, far)
   await nextFrames(page)
   await far.locator('.order-card__title').click()
   await expect.poll(() => phone.currentRoute()).toBe('pages/order/detalis/index')
@@ -308,11 +308,11 @@ test('the orders tab at 375x667', async ({ page, phone }) => {
   await page.waitForLoadState('networkidle')
   await shoot(page, 'orders-all')
 
-  await card(page, '艾灸温养调理', '待评价').scrollIntoViewIfNeeded()
+  await scrollToCard(page, card(page, '艾灸温养调理', '待评价'))
   await shoot(page, 'orders-all-scrolled')
 
   await tab(page, '进行中').click()
-  await card(page, '泰式拉伸按摩', '待完成').scrollIntoViewIfNeeded()
+  await scrollToCard(page, card(page, '泰式拉伸按摩', '待完成'))
   await shoot(page, 'orders-under-way')
 
   await tab(page, '已完成').click()
