@@ -87,7 +87,14 @@ const LISTS = [
     scenario: { orders: ORDER_CARDS },
     step: {
       name: 'order-tab',
-      open: { how: 'switchTab', url: '/pages/order/index', rows: '.order-card', count: 10, answer: '/api/order/list' },
+      open: {
+        how: 'switchTab',
+        url: '/pages/order/index',
+        rows: '.order-card',
+        // A screenful: the list draws the cards near the shown part only.
+        count: 3,
+        answer: '/api/order/list',
+      },
       scroll: { scroller: body('pages/order/index'), ...FINISHED },
     },
   },

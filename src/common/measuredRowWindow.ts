@@ -64,7 +64,7 @@ export function useMeasuredRowWindow<T>(options: MeasuredRowWindowOptions<T>) {
     const [from, to] = heights.rangeOf(Math.max(0, shown.offset.value - top()), shown.height.value)
     const first = Math.max(0, from - reach)
     const last = Math.min(heights.count, to + reach)
-    return slotted(first, last, (index) => heights.start(index))
+    return slotted(first, last, (index) => heights.start(index), heights.count)
   })
   const totalSize = computed(() => {
     void laidOut.value

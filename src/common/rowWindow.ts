@@ -25,6 +25,8 @@ export interface WindowRow {
    * the row it drew to the row coming in rather than drawing a new one.
    */
   slot: number
+  /** Held back for a row to come: not shown, and not read (see `rowSlots`). */
+  parked?: true
 }
 
 export interface RowWindowOptions {
@@ -127,21 +129,45 @@ export function useShownPart(
  * left. Answers the rows [first, last) placed by `start`, in the order of their slots: a row that
  * stays keeps its place among the elements, so a scroll patches rows where they stand and never
  * moves one in the page (a moved element is styled and laid out afresh, its text shaped again).
+ *
+ * A slot that no row coming in takes (the window holds fewer rows than before: at the end of
+ * what is loaded, or rows of other heights) is kept, parked with the row it last held, and given
+ * to the next row coming in: the list keeps its element, hidden, instead of dropping it and
+ * building a new one when the window grows again (as the next page comes in). A parked row is
+ * answered with `parked` and the place it last had; one whose row is gone (`index` no longer
+ * below `count`) is dropped.
  */
-export function rowSlots(): (first: number, last: number, start: (index: number) => number) => WindowRow[] {
+export function rowSlots(): (
+  first: number,
+  last: number,
+  start: (index: number) => number,
+  count: number,
+) => WindowRow[] {
   let held = new Map<number, number>()
+  /** By slot: the row a parked slot last held, and where. */
+  const parked = new Map<number, { index: number; start: number }>()
   let slots = 0
-  return (first, last, start) => {
-    const left: number[] = []
-    for (const [index, slot] of held) if (index < first || index >= last) left.push(slot)
+  return (first, last, start, count) => {
+    for (const [index, slot] of held)
+      if (index < first || index >= last) parked.set(slot, { index, start: start(index) })
+    /** Parked slots that still show a row of the window: that row takes its slot back. */
+    const showing = new Map<number, number>()
+    const free: number[] = []
+    for (const [slot, row] of parked) {
+      if (row.index >= count) parked.delete(slot)
+      else if (row.index >= first && row.index < last) showing.set(row.index, slot)
+      else free.push(slot)
+    }
     const next = new Map<number, number>()
     const out: WindowRow[] = []
     for (let index = first; index < last; index++) {
-      const slot = held.get(index) ?? left.pop() ?? slots++
+      const slot = held.get(index) ?? showing.get(index) ?? free.pop() ?? slots++
+      parked.delete(slot)
       next.set(index, slot)
       out.push({ index, start: start(index), slot })
     }
     held = next
+    for (const [slot, row] of parked) out.push({ ...row, slot, parked: true })
     return out.sort((a, b) => a.slot - b.slot)
   }
 }
@@ -151,7 +177,7 @@ export function useRowWindow({ count, rowHeight, overscan, scroller, top = () =>
   const slotted = rowSlots()
   const rows = computed<WindowRow[]>(() => {
     const { first, last } = rowRange(count(), rowHeight, reach.value, offset.value - top(), height.value)
-    return slotted(first, last, (index) => index * rowHeight)
+    return slotted(first, last, (index) => index * rowHeight, count())
   })
   const totalSize = computed(() => Math.max(0, count()) * rowHeight)
 

@@ -16,6 +16,11 @@
  * its options away, and so does a tap on it (`tapped`). The offset is written
  * straight to the row's wrapper, so a drag never draws the list again.
  *
+ * A list that draws only the rows near the shown part hands a row's element
+ * on to another row as it scrolls; the row's `data-index` then changes, and
+ * a row swiped, open or falling back is put to rest at once, so the row
+ * coming in is not drawn open or sliding.
+ *
  * While a row moves or is open it carries the class `swipe-row--out`; the
  * list's style sheet may leave the options of the other rows out of the
  * layout (`display: none`), so a long list lays out and composites no
@@ -93,6 +98,36 @@ export function useSwipeRows(list: Ref<HTMLElement | null>): SwipeRows {
   /** A drag has just ended: the click the browser may still send for it is not a tap. */
   let lockTap = false
 
+  /** The rows moved since they were drawn, told when another row is drawn in their element. */
+  const handedOn =
+    typeof MutationObserver === 'undefined'
+      ? undefined
+      : new MutationObserver((records) => {
+          for (const { target } of records) if (target instanceof HTMLElement) putAway(target)
+        })
+  const watched = new WeakSet<HTMLElement>()
+  function watchHandOver(row: HTMLElement): void {
+    if (watched.has(row)) return
+    watched.add(row)
+    handedOn?.observe(row, { attributeFilter: ['data-index'] })
+  }
+
+  /** At rest at once, without sliding there: the row's element now draws another row. */
+  function putAway(row: HTMLElement): void {
+    if (open?.row === row) {
+      open = null
+      document.removeEventListener('touchstart', onTouchAnywhere)
+    }
+    if (drag?.row === row) drag = null
+    clearTimeout(settling.get(row))
+    row.classList.remove(OUT)
+    const wrapper = row.querySelector<HTMLElement>(WRAPPER)
+    if (wrapper) {
+      wrapper.style.transform = ''
+      wrapper.style.transitionDuration = ''
+    }
+  }
+
   function close(): void {
     if (!open) return
     rest(open.row, open.wrapper)
@@ -146,6 +181,7 @@ export function useSwipeRows(list: Ref<HTMLElement | null>): SwipeRows {
     if ((!isOpen || dx * drag.startOffset < 0) && event.cancelable) event.preventDefault()
     if (!drag.width) {
       // The options are laid out and measured once a drag starts, not with every row drawn.
+      watchHandOver(drag.row)
       drag.row.classList.add(OUT)
       drag.width = drag.row.querySelector(OPTIONS)?.getBoundingClientRect().width ?? 0
     }
@@ -182,6 +218,7 @@ export function useSwipeRows(list: Ref<HTMLElement | null>): SwipeRows {
   })
   onBeforeUnmount(() => {
     close()
+    handedOn?.disconnect()
     bound?.removeEventListener('touchstart', onTouchStart)
     bound?.removeEventListener('touchmove', onTouchMove)
     bound?.removeEventListener('touchend', onTouchEnd)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEV_TOKEN, SIGN_IN_PHONES, expect, signInBySms, test, type StandIn } from './support/fixtures'
-import { orderCard, orderCentre, openOrdersTab } from './support/orders'
+import { orderCard, orderCentre, openOrdersTab, scrollToCard } from './support/orders'
 import { shoot } from './support/screen'
 
 const STATUS_PATH = '/api/order/technicianOrderStatus'
@@ -15,8 +15,7 @@ const dialog = (page: Page) => page.locator('.van-dialog').locator('visible=true
 
 /** Opens the order of the card from the tab; answers the details screen once its order is drawn. */
 async function openFromTab(page: Page, title: string, state: string): Promise<Locator> {
-  const c = orderCard(page, title, state)
-  await c.scrollIntoViewIfNeeded()
+  const c = await scrollToCard(page, orderCard(page, title, state))
   await c.locator('.order-card__title').click()
   await expect(details(page).locator('.order-details')).toBeVisible()
   return details(page)

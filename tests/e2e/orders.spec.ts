@@ -9,6 +9,7 @@ import {
   test,
   type StandIn,
 } from './support/fixtures'
+import { scrollToCard } from './support/orders'
 import { shoot } from './support/screen'
 
 const LIST_PATH = '/api/order/list'
@@ -24,6 +25,12 @@ const card = (page: Page, title: string, state?: string) => {
   return state ? byTitle.filter({ has: page.locator('.order-card__state', { hasText: state }) }) : byTitle
 }
 const cardButton = (c: Locator, name: string) => c.getByRole('button', { name, exact: true })
+/** The list draws the cards near the shown part; each row tells its place in the whole list. */
+const listRows = (page: Page) => centre(page).locator('.list-feed__row')
+const cardAt = (page: Page, place: number) =>
+  centre(page).locator(`.list-feed__row[aria-posinset="${place}"] .order-card`)
+const scroller = (page: Page) => centre(page).locator('.qv-layer__body')
+const scrollToEnd = (page: Page) => scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
 const tab = (page: Page, name: string) => centre(page).getByRole('tab', { name, exact: true })
 
 /** The confirm dialog that is showing (closed ones stay in the page, hidden). */
@@ -211,8 +218,7 @@ test.describe('signed in', () => {
     toasts,
   }) => {
     // A refused order has no buttons: the swipe is the only way to delete it.
-    const refused = card(page, '足底反射疗法', '已拒绝')
-    await refused.scrollIntoViewIfNeeded()
+    const refused = await scrollToCard(page, card(page, '足底反射疗法', '已拒绝'))
     await swipeLeft(page, refused)
     await expect(cardButton(refused, '删除')).toBeInViewport()
     await expect(cardButton(refused, '取消')).toBeInViewport()
@@ -242,20 +248,21 @@ test('the list pages through 25 more orders, 10 at a time, to the end', async ({
   const answered = page.waitForResponse((r) => r.url().includes(LIST_PATH))
   await openOrdersTab(page)
 
-  const cards = centre(page).locator('.order-card')
   const total = ((await (await answered).json()) as { data: { count: number } }).data.count
   expect(total).toBeGreaterThan(30)
   for (let shown = 10; shown < total; shown += 10) {
-    await expect(cards).toHaveCount(shown)
-    await cards.last().scrollIntoViewIfNeeded()
+    await expect(listRows(page).first()).toHaveAttribute('aria-setsize', String(shown))
+    await scrollToEnd(page)
   }
-  await expect(cards).toHaveCount(total)
+  await expect(listRows(page).first()).toHaveAttribute('aria-setsize', String(total))
+  await scrollToEnd(page)
+  await expect(cardAt(page, total)).toBeVisible()
   await expect(centre(page).getByText('没有更多了')).toBeVisible()
   const pages = (await standIn.requests({ path: LIST_PATH })).map((r) => r.query.page)
   expect(pages).toEqual(['1', '2', '3', '4'])
 })
 
-test('a card of a later page is drawn like the others and swipes once scrolled to', async ({
+test('a card of a later page is drawn once scrolled to, swipes like the others, and is put away when scrolled out', async ({
   page,
   phone,
   standIn,
@@ -264,14 +271,13 @@ test('a card of a later page is drawn like the others and swipes once scrolled t
   await phone.signIn()
   await page.goto('/')
   await openOrdersTab(page)
-  const cards = centre(page).locator('.order-card')
-  await expect(cards).toHaveCount(10)
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect(cards).toHaveCount(20)
+  await expect(listRows(page).first()).toHaveAttribute('aria-setsize', '10')
+  await scrollToEnd(page)
+  await expect(listRows(page).first()).toHaveAttribute('aria-setsize', '20')
 
-  // Far below what is shown, the card has no swipe options yet.
-  const far = cards.nth(18)
-  await expect(cardButton(far, '删除')).toHaveCount(0)
+  // Far below what was shown the card was not drawn; scrolled to, it is drawn like the others.
+  const far = cardAt(page, 19)
+  await scrollToEnd(page)
   await far.scrollIntoViewIfNeeded()
   await nextFrames(page)
   await swipeLeft(page, far)
@@ -280,6 +286,15 @@ test('a card of a later page is drawn like the others and swipes once scrolled t
   await cardButton(far, '取消').click()
   await expect(cardButton(far, '删除')).not.toBeInViewport()
 
+  // Swiped open and scrolled away: its element now draws another card, which is not open.
+  await swipeLeft(page, far)
+  await expect(cardButton(far, '删除')).toBeInViewport()
+  await scroller(page).evaluate((el) => (el.scrollTop = 0))
+  await nextFrames(page)
+  await expect(cardAt(page, 1)).toBeVisible()
+  await expect(centre(page).locator('.swipe-row--out')).toHaveCount(0)
+  await scrollToCard(page, far)
+  await nextFrames(page)
   await far.locator('.order-card__title').click()
   await expect.poll(() => phone.currentRoute()).toBe('pages/order/detalis/index')
 })
@@ -293,11 +308,11 @@ test('the orders tab at 375x667', async ({ page, phone }) => {
   await page.waitForLoadState('networkidle')
   await shoot(page, 'orders-all')
 
-  await card(page, '艾灸温养调理', '待评价').scrollIntoViewIfNeeded()
+  await scrollToCard(page, card(page, '艾灸温养调理', '待评价'))
   await shoot(page, 'orders-all-scrolled')
 
   await tab(page, '进行中').click()
-  await card(page, '泰式拉伸按摩', '待完成').scrollIntoViewIfNeeded()
+  await scrollToCard(page, card(page, '泰式拉伸按摩', '待完成'))
   await shoot(page, 'orders-under-way')
 
   await tab(page, '已完成').click()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEV_TOKEN, expect, test } from './support/fixtures'
-import { orderCard, openOrdersTab } from './support/orders'
+import { orderCard, openOrdersTab, scrollToCard } from './support/orders'
 import { shoot } from './support/screen'
 
 /** The screen on top; covered layers stay in the page, hidden. */
@@ -90,8 +90,7 @@ test.describe('signed in', () => {
 
   test('peer comments of a customer page past 30; a pull-down starts again', async ({ page, standIn }) => {
     await openOrdersTab(page)
-    const c = orderCard(page, '中式推拿·经络疏通', '已评价')
-    await c.scrollIntoViewIfNeeded()
+    const c = await scrollToCard(page, orderCard(page, '中式推拿·经络疏通', '已评价'))
     await c.locator('.order-card__title').click()
     await onTop(page, 'pages/order/detalis/index')
       .getByRole('button', { name: /同行技师对TA的评论/ })

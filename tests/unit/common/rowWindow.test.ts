@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { rowRange, useRowWindow, type WindowRow } from '@/common/rowWindow'
+import { rowRange, rowSlots, useRowWindow, type WindowRow } from '@/common/rowWindow'
 
 describe('the rows near the shown part of a list of equal rows', () => {
   it.each([
@@ -14,6 +14,69 @@ describe('the rows near the shown part of a list of equal rows', () => {
     ['an overscrolled top counts as the top', 100, -80, 300, { first: 0, last: 5 }],
   ])('%s', (_, count, offset, height, range) => {
     expect(rowRange(count, 100, 2, offset, height)).toEqual(range)
+  })
+})
+
+describe("the window's slots", () => {
+  const at = (index: number) => index * 100
+  const shown = (rows: readonly WindowRow[]) => rows.filter((r) => !r.parked).map((r) => [r.index, r.slot])
+  const parked = (rows: readonly WindowRow[]) => rows.filter((r) => r.parked).map((r) => [r.index, r.slot, r.start])
+
+  it('parks the slots a shrinking window leaves and hands them to the rows of the next growth', () => {
+    const slotsOf = rowSlots()
+    expect(shown(slotsOf(0, 5, at, 5))).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ])
+    // At the end of what is loaded the window holds fewer rows: the slots left are kept, with their rows.
+    const shrunk = slotsOf(3, 5, at, 5)
+    expect(shown(shrunk)).toEqual([
+      [3, 3],
+      [4, 4],
+    ])
+    expect(parked(shrunk)).toEqual([
+      [0, 0, 0],
+      [1, 1, 100],
+      [2, 2, 200],
+    ])
+    // The next page is in: the rows coming in take the parked slots, and no slot is made.
+    const grown = slotsOf(3, 8, at, 10)
+    expect(grown.filter((r) => r.parked)).toEqual([])
+    expect(new Set(grown.map((r) => r.slot))).toEqual(new Set([0, 1, 2, 3, 4]))
+    expect(grown.map((r) => r.slot)).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it('gives a parked row its own slot back when it comes in again', () => {
+    const slotsOf = rowSlots()
+    slotsOf(0, 4, at, 10)
+    slotsOf(2, 4, at, 10)
+    // Rows 0 and 1 are parked in slots 0 and 1; scrolled back up, each takes the slot that still shows it.
+    expect(shown(slotsOf(1, 4, at, 10))).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ])
+    expect(parked(slotsOf(0, 4, at, 10))).toEqual([])
+  })
+
+  it('drops a parked row whose row is gone', () => {
+    const slotsOf = rowSlots()
+    slotsOf(0, 4, at, 4)
+    // A shorter list (another tab's): rows 2 and 3 are no more, so their slots go with them.
+    const rows = slotsOf(0, 2, at, 2)
+    expect(rows.map((r) => [r.index, r.slot, Boolean(r.parked)])).toEqual([
+      [0, 0, false],
+      [1, 1, false],
+    ])
+    // A new slot is made only when no parked one is left.
+    expect(shown(slotsOf(0, 3, at, 3))).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 4],
+    ])
   })
 })
 
@@ -92,7 +155,7 @@ describe("the window's height", () => {
     expect(window.rows.value).toHaveLength(11)
     Object.defineProperty(wrapper.element, 'clientHeight', { value: shown })
     told!()
-    expect(window.rows.value).toHaveLength(rows)
+    expect(window.rows.value.filter((r) => !r.parked)).toHaveLength(rows)
     wrapper.unmount()
   })
 })

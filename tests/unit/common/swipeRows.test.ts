@@ -14,7 +14,7 @@ function mountRows() {
       const list = ref<HTMLElement | null>(null)
       swipe = useSwipeRows(list)
       const row = (n: number) =>
-        h('div', { class: 'van-swipe-cell', 'data-swipe-row': '', id: `row${n}` }, [
+        h('div', { class: 'van-swipe-cell', 'data-swipe-row': '', 'data-index': n - 1, id: `row${n}` }, [
           h('div', { class: 'van-swipe-cell__wrapper' }, [
             h('p', { class: 'body' }, `row ${n}`),
             h('div', { class: 'van-swipe-cell__right' }, 'options'),
@@ -129,6 +129,24 @@ describe('useSwipeRows', () => {
     touch(document.body)
     expect(offsetOf(2)).toBe(SHUT)
   })
+
+  it.each([
+    ['open', [[-100, 0]]],
+    ['falling back', [[-10, 0]]],
+  ] as [string, Offset[]][])(
+    'a row %s is at rest at once when its element is drawn for another row, which taps as any',
+    async (_, steps) => {
+      const { body, rowEl, offsetOf } = mountRows()
+      await drag(body(1), steps)
+      await new Promise((done) => setTimeout(done))
+      // A window hands the element on as it scrolls: its place in the list changes.
+      rowEl(1).setAttribute('data-index', '7')
+      await Promise.resolve()
+      expect(offsetOf(1)).toBe('none')
+      expect(rowEl(1).classList.contains('swipe-row--out')).toBe(false)
+      expect(swipe.tapped(rowEl(1))).toBe('act')
+    },
+  )
 
   it('leaves no listener on the page once the list is gone', async () => {
     const { body } = mountRows()

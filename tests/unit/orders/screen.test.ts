@@ -6,7 +6,7 @@ import { mountScreen, type MountedScreen } from '@/platform/testing'
 import OrderCentre from '@/pages/order/index.vue'
 import PullRefresh from '@/components/PullRefresh.vue'
 import { app, backend, navigation, ui } from '../kit'
-import { FakeObserver, painted, useFakeObserver } from '../kit/observer'
+import { painted, useFakeObserver } from '../kit/observer'
 import { drag } from '../kit/touch'
 import { order, type OrderOverrides } from './fixtures'
 
@@ -40,7 +40,10 @@ async function openWith(rows: Order[], serviceTimeAll = 0): Promise<void> {
 }
 
 const text = () => screen.wrapper.text()
+/** The cards drawn: those near the shown part of the list. */
 const cards = () => screen.wrapper.findAll('.order-card')
+/** How many cards the list holds, as each drawn one tells. */
+const listLength = () => Number(screen.wrapper.find('.list-feed__row').attributes('aria-setsize'))
 const titles = () => cards().map((c) => c.find('.order-card__title').text())
 
 function tab(name: string): DOMWrapper<Element> {
@@ -73,6 +76,16 @@ function isSwipedOpen(card: DOMWrapper<Element>): boolean {
 const dialog = () => document.body.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
 const dialogButton = (name: '确认' | '取消') =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent === name)!
+
+beforeEach(() => {
+  // The phone's screen: the list draws the cards that fill it.
+  ;(
+    window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
+    width: 375,
+    height: 667,
+  })
+})
 
 afterEach(async () => {
   closeDialog()
@@ -110,7 +123,7 @@ describe('the list', () => {
     expect(backend.last('order.orderList').args[0]).toEqual({ page: 2, limit: 10 })
 
     await backend.last('order.orderList').answer(page([]))
-    expect(cards()).toHaveLength(10)
+    expect(listLength()).toBe(10)
     expect(text()).toContain('没有更多了')
     await screen.reachBottom()
     expect(backend.op('order.orderList')).toHaveBeenCalledTimes(2)
@@ -155,7 +168,7 @@ describe('the list', () => {
     await openWith(orders(10))
     await screen.reachBottom()
     await backend.last('order.orderList').answer(page(orders(4, 11)))
-    expect(cards()).toHaveLength(14)
+    expect(listLength()).toBe(14)
 
     screen.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
@@ -169,7 +182,8 @@ describe('the list', () => {
     await openWith(orders(10))
     await screen.reachBottom()
     await backend.last('order.orderList').fail()
-    expect(cards()).toHaveLength(10)
+    expect(listLength()).toBe(10)
+    expect(titles()[0]).toBe('服务1')
     expect(text()).toContain('加载失败，点击重新加载')
   })
 })
@@ -302,95 +316,42 @@ async function frames(n: number): Promise<void> {
   await flushPromises()
 }
 
-describe('a card beyond the first screenful', () => {
+describe('the cards of a long list', () => {
   useFakeObserver()
 
-  /** Page 1 with orders 1-10, drawn whole, then page 2 with 11-13. */
-  async function openTwoPages(): Promise<void> {
+  it('are drawn for a screenful first, the rest of the page after the paint, each telling its place', async () => {
     await openWith(orders(10))
+    const first = cards().length
+    expect(first).toBeGreaterThanOrEqual(3)
+    expect(first).toBeLessThan(10)
     await frames(4)
-    await screen.reachBottom()
-    await backend.last('order.orderList').answer(page(orders(3, 11)))
-    await painted()
-  }
-
-  /** The cards being watched for nearness. */
-  const watched = () => FakeObserver.all.flatMap((o) => [...o.watched]).filter((el) => el.matches('.order-card'))
-  const drawn = () => cards().map((c) => c.find('.order-card__title').exists())
-
-  async function comesNear(i: number): Promise<void> {
-    FakeObserver.tell(cards()[i].element, true)
-    await flushPromises()
-  }
-
-  it('of the first page is a box in the first frame, then drawn right after without a scroll', async () => {
-    await openWith(orders(10))
-    expect(drawn()).toEqual([...Array(4).fill(true), ...Array(6).fill(false)])
-    // Boxes of about a card's height keep the list as long as it will be.
-    expect(cards()[4].attributes('style')).toMatch(/height: [\d.]+vw/)
-    // Two a frame (see WhenNear): three frames after the paint, the page is whole.
-    await frames(4)
-    expect(drawn()).toEqual(Array(10).fill(true))
-    expect(titles()[9]).toBe('服务10')
+    expect(cards().length).toBeGreaterThan(first)
+    const places = screen.wrapper.findAll('.list-feed__row').map((r) => Number(r.attributes('aria-posinset')))
+    const shown = screen.wrapper
+      .findAll('.list-feed__row')
+      .map((r) => r.find('.order-card__title').text())
+      .sort((a, b) => Number(a.slice(2)) - Number(b.slice(2)))
+    expect([...places].sort((a, b) => a - b)).toEqual(shown.map((t) => Number(t.slice(2))))
+    // A card's element tells its place in the list, by which a tap finds its order.
+    for (const card of cards()) {
+      const title = card.find('.order-card__title').text()
+      expect(Number(card.attributes('data-index')) + 1).toBe(Number(title.slice(2)))
+    }
   })
 
-  it('of a later page is an empty box until it comes near the view, then drawn like the others; a tap opens it, its buttons only act', async () => {
-    await openTwoPages()
-    expect(cards()).toHaveLength(13)
-    expect(drawn()).toEqual([...Array(10).fill(true), false, false, false])
-    FakeObserver.tell(cards()[11].element, false)
-    await flushPromises()
-    expect(cards()[11].find('.order-card__title').exists()).toBe(false)
-
-    await comesNear(11)
-    const late = cards()[11]
-    expect(late.classes()).toEqual(['van-swipe-cell', 'order-card'])
-    expect(late.find('.order-card__title').text()).toBe('服务12')
-    expect(late.find('.order-card__swipe').text().replace(/\s+/g, '')).toBe('取消删除')
-    expect(cards()[12].find('.order-card__title').exists()).toBe(false)
-
-    await button(late, '我要接单').trigger('click')
-    await flushPromises()
-    expect(dialog()?.textContent).toContain('是否确定接单')
-    expect(navigation.opened()).toEqual([])
-
-    await late.find('.order-card__body').trigger('click')
-    expect(navigation.opened()).toEqual(['/pages/order/detalis/index?id=12'])
-  })
-
-  it('swipes like the first, one card open at a time, and "删除" deletes its own order', async () => {
-    await openTwoPages()
-    await comesNear(11)
-    await swipe(cards()[0])
-    await swipe(cards()[11])
-    expect(cards().map(isSwipedOpen).indexOf(true)).toBe(11)
+  it('swipe one at a time, and "删除" deletes the order of the swiped card', async () => {
+    await openWith(orders(10))
+    await frames(4)
+    const [one, , , four] = cards()
+    await swipe(one!)
+    await swipe(four!)
+    expect(cards().map(isSwipedOpen).indexOf(true)).toBe(3)
     expect(cards().filter(isSwipedOpen)).toHaveLength(1)
 
-    await cards()[11].find('.order-card__swipe-button--delete').trigger('click')
+    await four!.find('.order-card__swipe-button--delete').trigger('click')
     await flushPromises()
-    expect(backend.op('order.orderDel').mock.calls).toEqual([[12]])
+    expect(backend.op('order.orderDel').mock.calls).toEqual([[Number(four!.attributes('data-index')) + 1]])
     expect(navigation.opened()).toEqual([])
-  })
-
-  it('shares one watch with the cards of later pages, whatever block of the list they are drawn in', async () => {
-    await openWith(orders(10))
-    for (const more of [orders(10, 11), orders(3, 21)]) {
-      await screen.reachBottom()
-      await backend.last('order.orderList').answer(page(more))
-    }
-    await frames(4)
-    const watching = FakeObserver.all.filter((o) => [...o.watched].some((el) => el.matches('.order-card')))
-    expect(watching).toHaveLength(1)
-    expect(watched()).toHaveLength(13)
-  })
-
-  it('is no longer watched once drawn, or once it leaves the list', async () => {
-    await openTwoPages()
-    expect(watched()).toHaveLength(3)
-    await comesNear(11)
-    expect(watched()).toEqual([cards()[10].element, cards()[12].element])
-    await tab('已完成').trigger('click')
-    expect(watched()).toEqual([])
   })
 })
 
