@@ -8,11 +8,13 @@
 // over 50 ms on the way to the end. Beside the first screen, the part of it
 // from the first page's answer to the frame that draws its rows: the list's
 // own work, apart from the opening of a screen that every screen shares.
-// After the scroll, the floor of it: the page as it then stands, every row in,
-// saved as plain markup with the app's style sheets and no script, and
-// scrolled the same way in a fresh context: the browser's own cost of
-// drawing a screen of new rows a frame, which no script of the app's can go
-// under.
+// After the scroll of the statistics, the floor of it: the page as it then
+// stands, every row in, saved as plain markup with the app's style sheets and
+// no script, and scrolled the same way in a fresh context: the browser's own
+// cost of drawing a screen of new rows a frame, which no script of the app's
+// can go under. The other lists draw only the rows near the shown part, so
+// their page at the end holds a screen of rows, not a year of them, and has
+// no such floor.
 //
 // The stand-in's scenario holds the extra rows (`records`, `census`,
 // `orders`). It runs on the simulated phone's build (bench/lib/simulated.mjs),
@@ -24,7 +26,7 @@ const RECORDS = 1000
 const CENSUS_ORDERS = 1000
 const ORDER_CARDS = 500
 /** The end-of-list note of the paged lists. */
-const FINISHED = { end: '.van-list__finished-text', endText: '没有更多了', floor: true }
+const FINISHED = { end: '.van-list__finished-text', endText: '没有更多了' }
 const body = (route) => `[data-route="${route}"] .qv-layer__body`
 
 const count = (n) => n.toLocaleString('en')
