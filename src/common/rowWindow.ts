@@ -183,3 +183,22 @@ export function useRowWindow({ count, rowHeight, overscan, scroller, top = () =>
 
   return { rows, totalSize }
 }
+
+/**
+ * Keeps the drawn rows' list length (`aria-setsize` of the children of `drawn`) at `count()`. A
+ * row drawn again tells it itself; the rows that stay as they were are told here, so a page
+ * coming in patches one attribute a row instead of drawing every row again for its length (the
+ * length stays out of their memo).
+ */
+export function useSetSize(drawn: Ref<HTMLElement | null>, count: () => number): void {
+  watch(
+    count,
+    (n) => {
+      const rows = drawn.value?.children
+      if (!rows) return
+      const size = String(n)
+      for (let i = 0; i < rows.length; i++) rows[i].setAttribute('aria-setsize', size)
+    },
+    { flush: 'post' },
+  )
+}

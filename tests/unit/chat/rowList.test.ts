@@ -80,6 +80,18 @@ describe('the rows of the conversation list', () => {
     expect(third.find('.chat-row__badge').exists()).toBe(false)
   })
 
+  it('tell every drawn row the length of the list, also the rows that stay as they were', async () => {
+    const rows = [row('cust_1'), row('cust_2')]
+    const w = list(rows)
+    await w.setProps({ rows: [...rows, row('cust_3')] })
+    await nextTick()
+    expect(w.findAll('.chat-row').map((r) => [r.attributes('aria-posinset'), r.attributes('aria-setsize')])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ])
+  })
+
   it('shows the empty slot while there is no row', () => {
     wrapper = mount(ChatRowList, { props: { rows: [], noticeCount: 0 }, slots: { empty: '<p>暂无聊天消息</p>' } })
     expect(wrapper.text()).toBe('暂无聊天消息')

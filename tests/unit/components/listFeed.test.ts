@@ -255,15 +255,20 @@ describe('ListFeed over rows all as tall', () => {
   })
 
   it('follows the rows as a page comes in and as the list starts again shorter', async () => {
-    const { wrapper, list, shown } = await windowed(15)
+    const { wrapper, list, shown, drawn } = await windowed(15)
     expect(shown().map((r) => r.id)).toEqual(rows(1, 15).map((r) => r.id))
+    const before = drawn()
     list.value = [...list.value, ...rows(16, 15)]
     await nextTick()
     expect(wrapper.get('.list-feed__window').attributes('style')).toContain('height: 1500px')
-    // Every row drawn tells the new length of the list, also those that stay as they were.
+    // Every row drawn tells the new length of the list, also those that stay as they were, and
+    // only the rows of the page are drawn.
     expect(new Set(wrapper.findAll('.list-feed__row').map((r) => r.attributes('aria-setsize')))).toEqual(
       new Set(['30']),
     )
+    const added = shown().filter((r) => r.id > 15).length
+    expect(added).toBeGreaterThan(0)
+    expect(drawn() - before).toBe(added)
     list.value = rows(100, 3)
     await nextTick()
     expect(shown().map((r) => r.id)).toEqual([100, 101, 102])
