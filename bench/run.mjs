@@ -112,6 +112,26 @@ function chromiumVersion() {
   }
 }
 
+/**
+ * The machine's speed at the time, ms: a fixed loop of plain script, the median of three. This
+ * machine is shared, and the same build's figures move with the hour; the loop's time at the
+ * start and the end of a run tells how fast the machine was against another run's.
+ */
+function machineLoopMs() {
+  const times = []
+  for (let round = 0; round < 3; round++) {
+    const started = performance.now()
+    let sum = 0
+    for (let i = 0; i < 300_000_000; i++) sum += i % 7
+    if (sum < 0) console.log(sum)
+    times.push(performance.now() - started)
+  }
+  return Math.round(times.sort((a, b) => a - b)[1])
+}
+
+const loopBefore = machineLoopMs()
+console.log(`Machine speed: a fixed loop of script took ${loopBefore} ms.`)
+
 const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
 const rowsFile = join(work, 'rows.jsonl')
 writeFileSync(rowsFile, '')
@@ -138,7 +158,14 @@ const rank = (area) => (AREAS.includes(area) ? AREAS.indexOf(area) : AREAS.lengt
 const sorted = rows.map((row, i) => ({ row, i })).sort((a, b) => rank(a.row.area) - rank(b.row.area) || a.i - b.i)
 const markdown = table(sorted.map(({ row }) => row))
 
+const loopAfter = machineLoopMs()
+const speed =
+  `The machine's speed: a fixed loop of plain script took ${loopBefore.toLocaleString('en')} ms before the ` +
+  `benchmarks and ${loopAfter.toLocaleString('en')} ms after them (the same loop in another run tells how ` +
+  'fast the machine was then; the figures move with it).'
+
 console.log(`\n${markdown}`)
+console.log(`\n${speed}`)
 console.log(failed.length ? `\nMissed: ${failed.join(', ')}` : `\nAll ${files.length} benchmark(s) met their goals.`)
 
 if (filters.length === 0) {
@@ -158,6 +185,8 @@ if (filters.length === 0) {
     'blank page of the same round (FCP and LCP to its FCP and LCP, the marks to its FCP). Bundle: gzipped',
     'at level 9, kB of 1000 bytes. Memory: 3 runs, V8 heap in use after a forced GC. Order list: 7 runs, script and layout time read from a trace of the',
     'main thread, CPU slowed 4×.',
+    '',
+    speed,
     failed.length ? `\nMissed goals: ${failed.join(', ')}.` : '',
   ].join('\n')
   writeFileSync(join(here, 'results.md'), `${text.trimEnd()}\n`)
