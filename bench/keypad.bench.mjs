@@ -13,10 +13,10 @@ import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, phonePage } from './lib/browser.mjs'
 import { as, median, ms, reportRows, spread } from './lib/rows.mjs'
-import { measuredRuns } from './lib/runs.mjs'
+import { measuredRuns, runCount } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
-const RUNS = 5
+const RUNS = runCount(5)
 const FRAME_MS = 1000 / 60
 const TOKEN = 'dev-token-1001'
 const KEYS = ['1', '2', '3', '4', '5', '6', 'delete']

@@ -13,11 +13,12 @@
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './lib/browser.mjs'
 import { ensureSimulatedBuild } from './lib/build.mjs'
 import { median, reportRows, spread } from './lib/rows.mjs'
+import { runCount } from './lib/runs.mjs'
 import { startStandIn } from './lib/standin.mjs'
 import { SIM_KEYS } from '../src/platform/device/simulated.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
 
-const RUNS = 3
+const RUNS = runCount(3)
 const GOAL = 0.1
 /** After the start, before the first reading: the launch's deferred work and the first answers are done. */
 const QUIET_MS = 3000

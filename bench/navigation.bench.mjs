@@ -14,10 +14,10 @@ import { CPU_SLOWDOWN } from './lib/browser.mjs'
 import { median, ms, reportRows, spread } from './lib/rows.mjs'
 import { ensureSimulatedBuild } from './lib/build.mjs'
 import { signedInPhone } from './lib/simulated.mjs'
-import { measuredRuns } from './lib/runs.mjs'
+import { measuredRuns, runCount } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 7
+const RUNS = runCount(7)
 const GOAL_MS = 30
 const SCREEN = 'pages/about/index'
 /** The class of the screen's root element: present once its component is mounted. */

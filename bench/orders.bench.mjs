@@ -19,10 +19,10 @@ import { BROWSER_PREFIX } from '../src/platform/device/browser.ts'
 import { encodeValue } from '../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, phonePage } from './lib/browser.mjs'
 import { as, median, ms, reportRows, spread } from './lib/rows.mjs'
-import { measuredRuns } from './lib/runs.mjs'
+import { measuredRuns, runCount } from './lib/runs.mjs'
 import { mainThreadBetween, TRACE_CATEGORIES } from './lib/trace.mjs'
 
-const RUNS = 7
+const RUNS = runCount(7)
 const CARDS = 200
 /** A screenful: the tab draws the cards near the shown part only. */
 const CARDS_SHOWN = 3

@@ -10,12 +10,18 @@
 //
 // The browser benchmarks share one production build (bench/lib/build.mjs),
 // made once per run.
+//
+// With BENCH_SMOKE=1 (`npm run bench:smoke`, part of `npm test`) each
+// benchmark makes one run, and the run fails only when a benchmark broke
+// before its figures (it handed over none), not for a goal missed; it writes
+// no results file.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, release, tmpdir, type } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { table } from './lib/rows.mjs'
+import { SMOKE } from './lib/runs.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const filters = process.argv.slice(2)
@@ -112,38 +118,24 @@ function chromiumVersion() {
   }
 }
 
-/**
- * The machine's speed at the time, ms: a fixed loop of plain script, the median of three. This
- * machine is shared, and the same build's figures move with the hour; the loop's time at the
- * start and the end of a run tells how fast the machine was against another run's.
- */
-function machineLoopMs() {
-  const times = []
-  for (let round = 0; round < 3; round++) {
-    const started = performance.now()
-    let sum = 0
-    for (let i = 0; i < 300_000_000; i++) sum += i % 7
-    if (sum < 0) console.log(sum)
-    times.push(performance.now() - started)
-  }
-  return Math.round(times.sort((a, b) => a - b)[1])
-}
-
-const loopBefore = machineLoopMs()
-console.log(`Machine speed: a fixed loop of script took ${loopBefore} ms.`)
-
 const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
 const rowsFile = join(work, 'rows.jsonl')
 writeFileSync(rowsFile, '')
 const env = { ...process.env, BENCH_ROWS: rowsFile, BENCH_RUN_ID: `${Date.now()}-${process.pid}` }
 
 const failed = []
+/** The benchmarks that handed over no figure: broken, whatever their goals. */
+const broken = []
 const extraRows = []
+const rowsWritten = () => readFileSync(rowsFile, 'utf8').split('\n').filter(Boolean).length
 for (const name of files) {
   console.log(`\n== ${name}`)
+  const before = rowsWritten()
   const run = await runBench(name, env)
-  if (name.startsWith('intake')) extraRows.push(...intakeRows(run.output))
+  const own = name.startsWith('intake') ? intakeRows(run.output) : []
+  extraRows.push(...own)
   if (run.status !== 0) failed.push(`${name} (${run.signal ?? `exit code ${run.status}`})`)
+  if (run.signal || (rowsWritten() === before && own.length === 0)) broken.push(name)
 }
 
 const rows = [
@@ -158,15 +150,19 @@ const rank = (area) => (AREAS.includes(area) ? AREAS.indexOf(area) : AREAS.lengt
 const sorted = rows.map((row, i) => ({ row, i })).sort((a, b) => rank(a.row.area) - rank(b.row.area) || a.i - b.i)
 const markdown = table(sorted.map(({ row }) => row))
 
-const loopAfter = machineLoopMs()
-const speed =
-  `The machine's speed: a fixed loop of plain script took ${loopBefore.toLocaleString('en')} ms before the ` +
-  `benchmarks and ${loopAfter.toLocaleString('en')} ms after them (the same loop in another run tells how ` +
-  'fast the machine was then; the figures move with it).'
-
 console.log(`\n${markdown}`)
-console.log(`\n${speed}`)
 console.log(failed.length ? `\nMissed: ${failed.join(', ')}` : `\nAll ${files.length} benchmark(s) met their goals.`)
+const brokenLine = broken.length ? `Broke before their figures: ${broken.join(', ')}.` : ''
+if (brokenLine) console.log(brokenLine)
+
+if (SMOKE) {
+  console.log(
+    broken.length
+      ? `\nSmoke run: ${broken.join(', ')} handed over no figure.`
+      : `\nSmoke run: all ${files.length} benchmark(s) ran to their figures.`,
+  )
+  process.exit(broken.length ? 1 : 0)
+}
 
 if (filters.length === 0) {
   const cpu = cpus()
@@ -185,9 +181,8 @@ if (filters.length === 0) {
     'blank page of the same round (FCP and LCP to its FCP and LCP, the marks to its FCP). Bundle: gzipped',
     'at level 9, kB of 1000 bytes. Memory: 3 runs, V8 heap in use after a forced GC. Order list: 7 runs, script and layout time read from a trace of the',
     'main thread, CPU slowed 4×.',
-    '',
-    speed,
     failed.length ? `\nMissed goals: ${failed.join(', ')}.` : '',
+    brokenLine,
   ].join('\n')
   writeFileSync(join(here, 'results.md'), `${text.trimEnd()}\n`)
   console.log('Written to bench/results.md.')

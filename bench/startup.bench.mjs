@@ -17,9 +17,10 @@ import { encodeValue } from '../src/platform/device/kv.ts'
 import { BLANK_PAGE, ensureBuild } from './lib/build.mjs'
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './lib/browser.mjs'
 import { median, ms, reportRows, spread, times } from './lib/rows.mjs'
+import { runCount, WARM_UPS } from './lib/runs.mjs'
 import { startStandIn } from './lib/standin.mjs'
 
-const ROUNDS = 7
+const ROUNDS = runCount(7)
 /** After a start is done, the LCP is read this much later (wall time): late candidates get their chance. */
 const SETTLE_MS = 1000
 const GOALS = { cold: 2.2, signedIn: 3 }
@@ -163,7 +164,7 @@ const { browser, version } = await launchChromium()
 const rounds = []
 try {
   // One round unmeasured: the first loads also warm the disk cache and the server.
-  for (let i = 0; i <= ROUNDS; i++) {
+  for (let i = 1 - WARM_UPS; i <= ROUNDS; i++) {
     const blank = await blankRun(browser, standIn.url)
     const cold = await coldRun(browser, standIn)
     const signedIn = await signedInRun(browser, standIn)

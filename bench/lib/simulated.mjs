@@ -16,6 +16,7 @@ import { encodeValue } from '../../src/platform/device/kv.ts'
 import { CPU_SLOWDOWN, launchChromium, phonePage } from './browser.mjs'
 import { ensureSimulatedBuild } from './build.mjs'
 import { median, ms, reportRows, spread } from './rows.mjs'
+import { runCount, WARM_UPS } from './runs.mjs'
 import { startStandIn } from './standin.mjs'
 import { mainThreadBetween, marksOf, TRACE_CATEGORIES } from './trace.mjs'
 
@@ -302,13 +303,13 @@ function printRows(heading, rows) {
  * and exits non-zero when a goal was missed.
  */
 export async function runListBench(area, lists, defaultRuns) {
-  const runs = Number(process.env.BENCH_RUNS) || defaultRuns
+  const runs = runCount(defaultRuns)
   const dir = ensureSimulatedBuild()
   const standIn = await startStandIn(dir)
   const { browser, version } = await launchChromium()
   const results = lists.map(() => [])
   try {
-    for (let i = 0; i <= runs; i++) {
+    for (let i = 1 - WARM_UPS; i <= runs; i++) {
       for (const [s, { scenario, layout, step }] of lists.entries()) {
         await standIn.reset()
         if (scenario) await standIn.scenario(scenario)
