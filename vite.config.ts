@@ -133,35 +133,30 @@ function iconGlyphsAfterFirstPaint(): Plugin {
   }
 }
 
+/** The libraries' chunks, which keep V8's lazy compilation: much of each never runs in this app. */
+const LAZILY_COMPILED = new Set(['im-sdk', 'map', 'cropper'])
+
 /**
- * The scripts every start runs at once (the entry and what it imports
- * statically) begin with V8's hint that all their functions are called while
- * the page loads: Chromium and the Android WebView then compile them while
- * they stream in, on a thread of their own, instead of one function at a
- * time on the main thread when it is first called, which was most of the
- * first screen's mounting. Other engines read a comment. The lazily loaded
- * chunks keep the lazy compilation: much of them never runs.
+ * Every chunk of the app's own code begins with V8's hint that all its
+ * functions are called as it loads: Chromium and the Android WebView then
+ * compile it while it streams in, on a thread of their own, instead of one
+ * function at a time on the main thread when it is first called. For the
+ * start-up set that was most of the first screen's mounting; a screen's
+ * chunk is mostly its set-up and its render, run as it opens, and a tab
+ * screen's, fetched ahead when the page is idle, is compiled then rather than
+ * at the first switch. Other engines read a comment. The libraries' chunks
+ * keep the lazy compilation (`LAZILY_COMPILED`).
  */
-function eagerCompileAtStart(): Plugin {
+function eagerCompile(): Plugin {
   return {
-    name: 'qv:eager-compile-at-start',
+    name: 'qv:eager-compile',
     apply: 'build',
     generateBundle: {
       // After minification, which would drop the comment, and after the preload list is written in.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, Rollup.OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const queue = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
-        const atStart = new Set<string>()
-        for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
-          const chunk = chunks.get(name)
-          if (!chunk || atStart.has(name)) continue
-          atStart.add(name)
-          queue.push(...chunk.imports)
-        }
-        for (const name of atStart) {
-          const chunk = chunks.get(name)!
+        for (const [name, chunk] of Object.entries(bundle)) {
+          if (chunk.type !== 'chunk' || LAZILY_COMPILED.has(chunk.name)) continue
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
           // The code moved down one line.
           const map = bundle[`${name}.map`]
@@ -210,7 +205,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     inlineFontsToFiles(),
     iconGlyphsAfterFirstPaint(),
-    eagerCompileAtStart(),
+    eagerCompile(),
     phoneSettingsGuard(),
   ],
   // The build names the sheet of the icon glyphs (iconGlyphsAfterFirstPaint); elsewhere they are in Vant's sheets.

@@ -58,7 +58,7 @@ const rows = [
   }),
   {
     area,
-    figure: 'Start-up chunks compiled as they stream in (eager-compilation hint)',
+    figure: "Chunks compiled as they stream in (eager-compilation hint), the libraries' apart",
     median: m.notEager.length === 0 ? 'all' : `missing on ${files(m.notEager.map((file) => ({ file })))}`,
     goal: 'all',
     met: m.notEager.length === 0,

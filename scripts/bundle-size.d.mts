@@ -32,7 +32,7 @@ export interface BundleMeasure {
   imSdk: NamedChunk | null
   map: NamedChunk | null
   fonts: Sized[]
-  /** Start-up chunks without the eager-compilation hint. */
+  /** Chunks without the eager-compilation hint, the libraries' apart. */
   notEager: string[]
 }
 

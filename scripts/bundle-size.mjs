@@ -45,7 +45,7 @@ export const LIBRARIES = Object.freeze([
 /**
  * V8's hint at the top of a script that all its functions run while the page
  * loads, so they are compiled as the script streams in (vite.config.ts puts
- * it on the start-up chunks).
+ * it on every chunk but the libraries').
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
@@ -160,7 +160,9 @@ export function measureBundle(dir) {
   // Already compressed, and sent as they are.
   const fonts = filesUnder(dir, '.woff2').map((path) => ({ file: path, bytes: statSync(join(dir, path)).size }))
 
-  const notEager = [...startup].filter((path) => !readFileSync(join(dir, path), 'utf8').startsWith(EAGER_COMPILE_HINT))
+  const notEager = allJs
+    .filter((path) => !libraryChunks.includes(path))
+    .filter((path) => !readFileSync(join(dir, path), 'utf8').startsWith(EAGER_COMPILE_HINT))
 
   return {
     entryJs: { bytes: sum(entryJs), chunks: entryJs },
@@ -173,7 +175,7 @@ export function measureBundle(dir) {
     imSdk: libraries.imSdk,
     map: libraries.map,
     fonts,
-    /** Start-up chunks without the eager-compilation hint. */
+    /** Chunks without the eager-compilation hint, the libraries' apart. */
     notEager,
   }
 }
@@ -217,8 +219,9 @@ export function budgetFaults(m, budgets = BUDGETS) {
   }
   if (m.notEager.length > 0) {
     faults.push(
-      `start-up chunks without the eager-compilation hint (${m.notEager.map((p) => basename(p)).join(', ')}): ` +
-        'the first screen would wait for their functions to compile one by one (eagerCompileAtStart in vite.config.ts)',
+      `chunks without the eager-compilation hint (${m.notEager.map((p) => basename(p)).join(', ')}): ` +
+        'the first screen, or the screen they belong to, would wait for their functions to compile one by one ' +
+        '(eagerCompile in vite.config.ts)',
     )
   }
   return faults

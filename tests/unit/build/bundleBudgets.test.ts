@@ -97,7 +97,7 @@ describe('measureBundle and budgetFaults', () => {
     ])
   })
 
-  it('names the start-up chunks that would be compiled lazily', () => {
+  it('names the chunks that would be compiled lazily, the libraries apart', () => {
     const files = {
       'index-a.js': 'import"./shared-d.js";const s=()=>import("./screen-e.js")',
       'framework-b.js': '',
@@ -106,11 +106,11 @@ describe('measureBundle and budgetFaults', () => {
       ...LIBRARY_FILES,
       'index-c.css': '',
     }
-    // A lazily loaded chunk compiles as it likes.
-    expect(budgetFaults(measureBundle(build(files, ['screen-e.js', ...Object.keys(LIBRARY_FILES)])))).toEqual([])
-    expect(budgetFaults(measureBundle(build(files, ['shared-d.js', 'framework-b.js'])))).toEqual([
+    // Much of a library never runs: it compiles as V8 likes.
+    expect(budgetFaults(measureBundle(build(files, Object.keys(LIBRARY_FILES))))).toEqual([])
+    expect(budgetFaults(measureBundle(build(files, ['shared-d.js', 'screen-e.js'])))).toEqual([
       expect.stringMatching(
-        /without the eager-compilation hint \((framework-b\.js, shared-d\.js|shared-d\.js, framework-b\.js)\)/,
+        /without the eager-compilation hint \((screen-e\.js, shared-d\.js|shared-d\.js, screen-e\.js)\)/,
       ),
     ])
   })
