@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { EAGER_COMPILE_HINT } from './scripts/bundle-size.mjs'
+import { EAGER_COMPILE_HINT, LIBRARIES, NAMED_CHUNKS } from './scripts/bundle-size.mjs'
 import { phoneSettingProblems } from './scripts/phone-settings'
 
 /** Where the dev server forwards "/api/" and the stand-in IM service. */
@@ -133,14 +133,18 @@ function iconGlyphsAfterFirstPaint(): Plugin {
   }
 }
 
-/** The libraries' chunks, which keep V8's lazy compilation: much of each never runs in this app. */
-const LAZILY_COMPILED = new Set(['im-sdk', 'map', 'cropper'])
+/**
+ * The libraries' chunks (by their names in `chunkOf`, the budgets' file-name prefixes without the
+ * dash), which keep V8's lazy compilation: much of each never runs in this app.
+ */
+const LAZILY_COMPILED = new Set(LIBRARIES.map(({ key }) => NAMED_CHUNKS[key].replace(/-$/, '')))
 
 /**
  * Every chunk of the app's own code begins with V8's hint that all its
  * functions are called as it loads: Chromium and the Android WebView then
- * compile it while it streams in, on a thread of their own, instead of one
- * function at a time on the main thread when it is first called. For the
+ * compile it whole as it comes in (a large one while it streams in, on a
+ * thread of its own) instead of pre-parsing each function and compiling it
+ * again when it is first called, in the middle of whatever called it. For the
  * start-up set that was most of the first screen's mounting; a screen's
  * chunk is mostly its set-up and its render, run as it opens, and a tab
  * screen's, fetched ahead when the page is idle, is compiled then rather than
