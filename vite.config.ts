@@ -25,6 +25,9 @@ function vantStyles(): string[] {
     .map((control) => `vant/es/${control}/style/index`)
 }
 
+/** A named chunk's name: the budgets find its files by this name and a dash. */
+const chunkName = (key: keyof typeof NAMED_CHUNKS): string => NAMED_CHUNKS[key].replace(/-$/, '')
+
 /**
  * Chunks of their own, named so the bundle budgets (scripts/check-budgets.mjs)
  * can find them. "framework": the runtime every start needs and whose size
@@ -39,10 +42,10 @@ function vantStyles(): string[] {
 function chunkOf(id: string): string | undefined {
   if (id === '\0commonjsHelpers.js') return 'commonjs-helpers'
   if (!id.includes('/node_modules/')) return undefined
-  if (/\/node_modules\/(vue|@vue\/[^/]+)\//.test(id)) return 'framework'
-  if (id.includes('/node_modules/easemob-websdk/')) return 'im-sdk'
-  if (id.includes('/node_modules/leaflet/')) return 'map'
-  if (/\/node_modules\/(cropperjs|@cropper\/[^/]+)\//.test(id)) return 'cropper'
+  if (/\/node_modules\/(vue|@vue\/[^/]+)\//.test(id)) return chunkName('framework')
+  if (id.includes('/node_modules/easemob-websdk/')) return chunkName('imSdk')
+  if (id.includes('/node_modules/leaflet/')) return chunkName('map')
+  if (/\/node_modules\/(cropperjs|@cropper\/[^/]+)\//.test(id)) return chunkName('cropper')
   return undefined
 }
 
@@ -133,11 +136,8 @@ function iconGlyphsAfterFirstPaint(): Plugin {
   }
 }
 
-/**
- * The libraries' chunks (by their names in `chunkOf`, the budgets' file-name prefixes without the
- * dash), which keep V8's lazy compilation: much of each never runs in this app.
- */
-const LAZILY_COMPILED = new Set(LIBRARIES.map(({ key }) => NAMED_CHUNKS[key].replace(/-$/, '')))
+/** The libraries' chunks, which keep V8's lazy compilation: much of each never runs in this app. */
+const LAZILY_COMPILED = new Set(LIBRARIES.map(({ key }) => chunkName(key)))
 
 /**
  * Every chunk of the app's own code begins with V8's hint that all its

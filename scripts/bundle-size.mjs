@@ -108,6 +108,9 @@ export function measureBundle(dir) {
   const html = join(dir, 'index.html')
   if (!existsSync(html)) throw new Error(`no build in ${dir} (index.html is missing)`)
   const loads = htmlLoads(readFileSync(html, 'utf8'))
+  /** Each script's text, read once. */
+  const texts = new Map()
+  const text = (path) => texts.get(path) ?? texts.set(path, readFileSync(join(dir, path), 'utf8')).get(path)
 
   const startup = new Set()
   const queue = [...loads.scripts]
@@ -117,14 +120,14 @@ export function measureBundle(dir) {
     const file = join(dir, path)
     if (!existsSync(file)) throw new Error(`${path}: loaded at start but not in the build`)
     startup.add(path)
-    queue.push(...staticImports(readFileSync(file, 'utf8'), path).filter((p) => existsSync(join(dir, p))))
+    queue.push(...staticImports(text(path), path).filter((p) => existsSync(join(dir, p))))
   }
 
   const allJs = filesUnder(dir, '.js')
   /** Every chunk's static importers. */
   const importers = new Map(allJs.map((path) => [path, []]))
   for (const path of allJs) {
-    for (const target of staticImports(readFileSync(join(dir, path), 'utf8'), path)) importers.get(target)?.push(path)
+    for (const target of staticImports(text(path), path)) importers.get(target)?.push(path)
   }
 
   const isNamed = (path, prefix) => basename(path).startsWith(prefix)
@@ -162,7 +165,7 @@ export function measureBundle(dir) {
 
   const notEager = allJs
     .filter((path) => !libraryChunks.includes(path))
-    .filter((path) => !readFileSync(join(dir, path), 'utf8').startsWith(EAGER_COMPILE_HINT))
+    .filter((path) => !text(path).startsWith(EAGER_COMPILE_HINT))
 
   return {
     entryJs: { bytes: sum(entryJs), chunks: entryJs },
